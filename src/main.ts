@@ -1,0 +1,27 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { feedback } from './platform/feedback'
+import { pageStack } from './platform/navigation'
+import { setupHttpClient } from './shell/http/client'
+import { installKit } from './shell/kit'
+import { routes } from './shell/routes'
+import { persistPlugin } from './shell/stores/persist'
+
+// 1. the app object
+const app = createApp(App)
+// 2. the control kit
+installKit(app)
+// 3. stores, with the persisted-state plugin
+const pinia = createPinia()
+pinia.use(persistPlugin)
+app.use(pinia)
+// 4. the HTTP client: no request leaves before this
+setupHttpClient()
+// 5. routes, then mount
+pageStack.setRoutes(routes)
+pageStack.setOptions({ onRefused: (message) => void feedback.toast(message) })
+if (__TEST_HOOKS__) {
+  void import('./shell/testHooks').then((hooks) => hooks.exposeTestHooks(pinia))
+}
+app.mount('#app')

@@ -1,0 +1,36 @@
+import { createPort } from './port'
+
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
+export interface MapPort {
+  openLocation(place: MapPlace): void
+}
+
+/** Every parameter is encoded, so backend text cannot change the address. */
+export function mapMarkerUrl(place: MapPlace): string {
+  const params = new URLSearchParams({
+    position: `${Number(place.longitude)},${Number(place.latitude)}`,
+    name: place.name ?? '',
+    src: 'tvmo-mobile',
+    coordinate: 'gaode',
+    callnative: '1',
+  })
+  if (place.address) params.set('address', place.address)
+  return `https://uri.amap.com/marker?${params.toString()}`
+}
+
+function browserMap(): MapPort {
+  return {
+    openLocation(place) {
+      window.open(mapMarkerUrl(place), '_blank', 'noopener')
+    },
+  }
+}
+
+export const mapPort = createPort<MapPort>(browserMap)
+export const map = mapPort.api

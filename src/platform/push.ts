@@ -1,0 +1,37 @@
+import { createPort } from './port'
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  /** text or object, as the push service delivers it */
+  payload?: unknown
+}
+
+export type PushListener = (message: PushMessage) => void
+
+export interface PushPort {
+  /** The push service's client id; undefined where there is none (a browser). */
+  getClientId(): string | undefined
+  onClick(listener: PushListener): void
+  offClick(listener: PushListener): void
+  onReceive(listener: PushListener): void
+  offReceive(listener: PushListener): void
+  createLocalNotification(message: PushMessage): void
+  setAppBadge(count: number): void
+}
+
+function browserPush(): PushPort {
+  // a browser has no push service: listeners are kept but never called
+  return {
+    getClientId: () => undefined,
+    onClick: () => undefined,
+    offClick: () => undefined,
+    onReceive: () => undefined,
+    offReceive: () => undefined,
+    createLocalNotification: () => undefined,
+    setAppBadge: () => undefined,
+  }
+}
+
+export const pushPort = createPort<PushPort>(browserPush)
+export const push = pushPort.api

@@ -1,0 +1,305 @@
+/**
+ * The recording double of the whole platform layer. A test installs it in one line:
+ *   const platform = installPlatformDouble()
+ */
+import { defineComponent, h, type Component } from 'vue'
+import { mount, type MountingOptions } from '@vue/test-utils'
+import { clipboardPort } from './clipboard'
+import { devicePort, type DeviceInfo } from './device'
+import { createEventBus, eventsPort } from './events'
+import { feedbackPort, type ModalOptions, type ToastOptions, type ActionSheetOptions } from './feedback'
+import { installerPort } from './installer'
+import { locationPort, type PositionFix } from './location'
+import { mapPort, type MapPlace } from './map'
+import { mediaPort, PickCancelled, type PickedFile } from './media'
+import { navigationPort, PAGE_CONTEXT, PageContext, type PageQuery, type PageView } from './navigation'
+import { parseUrl } from './navigation/url'
+import { permissionsPort, type PermissionExplanation } from './permissions'
+import { phonePort } from './phone'
+import { pushPort, type PushListener, type PushMessage } from './push'
+import { scannerPort, ScanCancelled } from './scanner'
+import { createMemoryStorage, storagePort } from './storage'
+import { createTabBarController, tabBarPort, type TabBarState } from './tabbar'
+import { reactive } from 'vue'
+import type { DownloadOptions, DownloadResult, TransferReply, UploadOptions } from './transfer'
+import { transferPort } from './transfer'
+
+type Answer<T> = T | ((...args: never[]) => T | Promise<T>)
+
+export interface NavigationCall {
+  method: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  url?: string
+  delta?: number
+}
+
+function answerQueue<T>(fallback: () => T | Promise<T>) {
+  const queue: Answer<T>[] = []
+  return {
+    push: (...answers: Answer<T>[]) => void queue.push(...answers),
+    async next(...args: unknown[]): Promise<T> {
+      const answer = queue.length ? queue.shift()! : undefined
+      if (answer === undefined) return fallback()
+      return typeof answer === 'function' ? await (answer as (...a: unknown[]) => T)(...args) : answer
+    },
+    clear: () => void queue.splice(0),
+  }
+}
+
+export function installPlatformDouble() {
+  const storage = createMemoryStorage()
+  storagePort.use(storage)
+
+  const bus = createEventBus()
+  const emitted: { name: string; payload: unknown }[] = []
+  eventsPort.use({
+    ...bus,
+    emit: (name, payload) => (emitted.push({ name, payload }), bus.emit(name, payload)),
+  })
+
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const sheets: ActionSheetOptions[] = []
+  const loading = { shown: false, text: '', blocking: false, history: [] as string[] }
+  const modalAnswers = answerQueue<boolean>(() => true)
+  const sheetAnswers = answerQueue<number | null>(() => null)
+  feedbackPort.use({
+    toast(options) {
+      const toast = typeof options === 'string' ? { message: options } : options
+      toasts.push(toast)
+      loading.shown = false
+      return new Promise((resolve) => setTimeout(resolve, toast.duration ?? 2000))
+    },
+    hideToast: () => undefined,
+    showLoading(text = '', options = {}) {
+      Object.assign(loading, { shown: true, text, blocking: options.blocking ?? false })
+      loading.history.push(text)
+    },
+    hideLoading: () => void (loading.shown = false),
+    modal: (options) => (modals.push(options), modalAnswers.next(options)),
+    actionSheet: (options) => (sheets.push(options), sheetAnswers.next(options)),
+  })
+
+  const deviceInfo: DeviceInfo = {
+    platform: 'android',
+    brand: 'generic',
+    osName: 'android',
+    appVersion: '3.0.10',
+    appVersionCode: 3010,
+  }
+  devicePort.use({ getInfo: () => ({ ...deviceInfo }) })
+
+  const navCalls: NavigationCall[] = []
+  const pages: PageView[] = []
+  let nextKey = 1
+  let backKeyQuits = 0
+  const open = (url: string): PageView => {
+    const { path, query } = parseUrl(url)
+    return { key: nextKey++, route: path, query, exposed: {} }
+  }
+  navigationPort.use({
+    async navigateTo(target) {
+      const url = typeof target === 'string' ? target : target.url
+      navCalls.push({ method: 'navigateTo', url })
+      pages.push(open(url))
+    },
+    async redirectTo(target) {
+      const url = typeof target === 'string' ? target : target.url
+      navCalls.push({ method: 'redirectTo', url })
+      pages.splice(pages.length - 1, 1, open(url))
+    },
+    async reLaunch(target) {
+      const url = typeof target === 'string' ? target : target.url
+      navCalls.push({ method: 'reLaunch', url })
+      pages.splice(0, pages.length, open(url))
+    },
+    async switchTab(target) {
+      const url = typeof target === 'string' ? target : target.url
+      navCalls.push({ method: 'switchTab', url })
+      pages.splice(0, pages.length, open(url))
+    },
+    async navigateBack(options = {}) {
+      navCalls.push({ method: 'navigateBack', delta: options.delta ?? 1 })
+      pages.splice(Math.max(1, pages.length - (options.delta ?? 1)))
+    },
+    getCurrentPages: () => [...pages],
+    stopPullDownRefresh: () => void navCalls.push({ method: 'navigateBack', delta: 0 }),
+    pageScrollTo: () => undefined,
+    setNavigationBarTitle: () => undefined,
+    handleBackKey: () => (backKeyQuits++, 'quit'),
+  })
+
+  const tabState: TabBarState = reactive({ visible: true, hiddenItems: new Set<number>(), badges: new Map() })
+  tabBarPort.use(createTabBarController(tabState))
+
+  const scans = answerQueue<string>(() => Promise.reject(new ScanCancelled()))
+  const scannerCalls: { onlyFromCamera?: boolean }[] = []
+  scannerPort.use({
+    scanCode: async (options = {}) => (scannerCalls.push(options), { result: await scans.next(options) }),
+  })
+
+  const pushState = {
+    clientId: undefined as string | undefined,
+    clickListeners: [] as PushListener[],
+    receiveListeners: [] as PushListener[],
+    notifications: [] as PushMessage[],
+    badge: undefined as number | undefined,
+  }
+  pushPort.use({
+    getClientId: () => pushState.clientId,
+    onClick: (listener) => void pushState.clickListeners.push(listener),
+    offClick: (listener) =>
+      void pushState.clickListeners.splice(pushState.clickListeners.indexOf(listener) >>> 0, 1),
+    onReceive: (listener) => void pushState.receiveListeners.push(listener),
+    offReceive: (listener) =>
+      void pushState.receiveListeners.splice(pushState.receiveListeners.indexOf(listener) >>> 0, 1),
+    createLocalNotification: (message) => void pushState.notifications.push(message),
+    setAppBadge: (count) => void (pushState.badge = count),
+  })
+
+  const fixes = answerQueue<PositionFix>(() => ({ longitude: 120.15507, latitude: 30.274085 }))
+  let fixCount = 0
+  locationPort.use({ getLocation: (options) => (fixCount++, fixes.next(options)) })
+
+  const picks = answerQueue<PickedFile[]>(() => Promise.reject(new PickCancelled()))
+  const previews: { urls: string[]; current?: number }[] = []
+  const savedImages: string[] = []
+  mediaPort.use({
+    chooseImage: (options) => picks.next(options),
+    chooseVideo: (options) => picks.next(options),
+    previewImage: (options) => void previews.push(options),
+    saveImageToAlbum: async (url) => void savedImages.push(url),
+  })
+
+  const uploads: UploadOptions[] = []
+  const downloads: DownloadOptions[] = []
+  const openedDocuments: string[] = []
+  const uploadReplies = answerQueue<TransferReply>(() => ({
+    statusCode: 200,
+    data: JSON.stringify({ code: 0, data: { fileName: 'file.png', url: '/file/file.png' } }),
+  }))
+  const downloadReplies = answerQueue<DownloadResult>(() => ({
+    statusCode: 200,
+    tempFilePath: 'blob:download',
+  }))
+  transferPort.use({
+    uploadFile: (options) => (uploads.push(options), uploadReplies.next(options)),
+    downloadFile: (options) => (downloads.push(options), downloadReplies.next(options)),
+    openDocument: async (filePath) => void openedDocuments.push(filePath),
+  })
+
+  const installedApps = new Set<string>()
+  const installed: string[] = []
+  const openedUrls: string[] = []
+  const packageListeners = new Set<(name: string) => void>()
+  const installAnswers = answerQueue<void>(() => undefined)
+  installerPort.use({
+    installPackage: (path) => (installed.push(path), installAnswers.next(path)),
+    isAppInstalled: (id) => installedApps.has(id),
+    openUrl: (url) => void openedUrls.push(url),
+    onPackageAdded: (listener) => (packageListeners.add(listener), () => packageListeners.delete(listener)),
+  })
+
+  const calls: string[] = []
+  phonePort.use({ makeCall: (number) => void calls.push(number) })
+  const clipboardTexts: string[] = []
+  clipboardPort.use({ setText: async (text) => void clipboardTexts.push(text) })
+  const mapPlaces: MapPlace[] = []
+  mapPort.use({ openLocation: (place) => void mapPlaces.push(place) })
+
+  const permissionState = { started: [] as PermissionExplanation[][], stopped: 0 }
+  permissionsPort.use({
+    startListener: (explanations) => (
+      permissionState.started.push(explanations),
+      { stop: () => void permissionState.stopped++ }
+    ),
+  })
+
+  return {
+    storage,
+    events: { bus, emitted },
+    feedback: {
+      toasts,
+      modals,
+      sheets,
+      loading,
+      answerModal: modalAnswers.push,
+      answerActionSheet: sheetAnswers.push,
+      lastToast: () => toasts[toasts.length - 1]?.message,
+    },
+    device: deviceInfo,
+    navigation: {
+      calls: navCalls,
+      pages,
+      last: () => navCalls[navCalls.length - 1],
+      get backKeyQuits() {
+        return backKeyQuits
+      },
+    },
+    tabBar: tabState,
+    scanner: { calls: scannerCalls, answer: scans.push },
+    push: {
+      state: pushState,
+      deliver: (message: PushMessage) => pushState.receiveListeners.forEach((listener) => listener(message)),
+      tap: (message: PushMessage) => pushState.clickListeners.forEach((listener) => listener(message)),
+    },
+    location: {
+      answer: fixes.push,
+      get fixCount() {
+        return fixCount
+      },
+    },
+    media: { answer: picks.push, previews, savedImages },
+    transfer: {
+      uploads,
+      downloads,
+      openedDocuments,
+      answerUpload: uploadReplies.push,
+      answerDownload: downloadReplies.push,
+    },
+    installer: {
+      installedApps,
+      installed,
+      openedUrls,
+      answerInstall: installAnswers.push,
+      packageAdded: (name: string) => packageListeners.forEach((listener) => listener(name)),
+    },
+    phone: { calls },
+    clipboard: { texts: clipboardTexts },
+    map: { places: mapPlaces },
+    permissions: permissionState,
+  }
+}
+
+export type PlatformDouble = ReturnType<typeof installPlatformDouble>
+
+/**
+ * Mounts a page as the stack would, with its own page context, so a test can
+ * fire the page hooks: `page.load({ id: '1' })`, `page.show()`, `page.reachBottom()`.
+ */
+export function mountPage(
+  component: Component,
+  options: MountingOptions<unknown> & { query?: PageQuery } = {},
+) {
+  const ctx = new PageContext(options.query ?? {})
+  const Host = defineComponent({
+    setup() {
+      return () => h(component)
+    },
+  })
+  const wrapper = mount(Host, {
+    attachTo: options.attachTo,
+    global: { ...options.global, provide: { ...options.global?.provide, [PAGE_CONTEXT as symbol]: ctx } },
+  })
+  return {
+    wrapper,
+    ctx,
+    start: () => ctx.start(),
+    load: (query: PageQuery = options.query ?? {}) => ctx.fire('load', query),
+    show: () => ctx.fire('show'),
+    hide: () => ctx.fire('hide'),
+    unload: () => ctx.fire('unload'),
+    pullDown: () => ctx.fire('pullDownRefresh'),
+    reachBottom: () => ctx.fire('reachBottom'),
+    scroll: (scrollTop: number) => ctx.fire('pageScroll', { scrollTop }),
+  }
+}

@@ -1,0 +1,16 @@
+import { http } from '../http'
+import type { PageData, PageQuery, ReplyEnvelope } from '../types'
+import type { MsgRemind, PlcAlarmRecord } from './records'
+
+type Reply<T> = Promise<ReplyEnvelope<T>>
+
+export const getMsgRemindPage = (
+  query: PageQuery & { isRead: '' | '0' | '1'; unType?: string },
+): Reply<PageData<MsgRemind>> => http.get('/develops/MsgRemind/page', { params: query })
+export const updateMsgRemind = (body: { id: string; isRead: '1' }): Reply<unknown> =>
+  http.put('/develops/MsgRemind', body)
+export const getNotReadMsgCount = (query: { unType: string } = { unType: '1' }): Reply<number> =>
+  http.get('/develops/MsgRemind/getNotReadMsgCount', { params: query })
+export const getPlcAlarmRecordsPageApp = (
+  query: Partial<PageQuery> & { type?: string; vehicleId?: string } = {},
+): Reply<PageData<PlcAlarmRecord>> => http.get('/develops/plcAlarmRecords/pageApp', { params: query })

@@ -1,0 +1,14 @@
+import { http } from '../http'
+import type { ReplyEnvelope } from '../types'
+import type { AppVersionInfo } from './records'
+
+export interface VersionCheck {
+  versionCode: number
+  /** 1 Android, 2 iOS */
+  platform: number
+  /** 0 to 3 */
+  channel: number
+}
+
+export const checkLatestVersion = (body: VersionCheck): Promise<ReplyEnvelope<AppVersionInfo | null>> =>
+  http.post('/develops/appPublish/checkLatestVersion', body)

@@ -1,0 +1,77 @@
+import { http, segment } from '../http'
+import type { PageData, PageQuery, ReplyEnvelope } from '../types'
+import type {
+  AccessoryApplication,
+  InspectionWorkOrder,
+  MaintenancePerson,
+  MaintenanceWorkOrder,
+  OverhaulWorkOrder,
+  RepairReport,
+} from './records'
+
+type Reply<T> = Promise<ReplyEnvelope<T>>
+type Paged = PageQuery & Record<string, unknown>
+
+export const getRepairReportPage = (query: Paged): Reply<PageData<RepairReport>> =>
+  http.get('/develops/repairReport/page', { params: query })
+export const getRepairReport = (id: string): Reply<RepairReport> =>
+  http.get(`/develops/repairReport/${segment(id)}`)
+export const generateRepairReportMain = (order: Record<string, unknown>): Reply<unknown> =>
+  http.post('/develops/repairReport/generateMain', order)
+
+export const getMaintenanceWorkOrderPage = (query: Paged): Reply<PageData<MaintenanceWorkOrder>> =>
+  http.get('/develops/maintenanceworkorder/page', { params: query })
+export const addMaintenanceWorkOrder = (order: Record<string, unknown>): Reply<unknown> =>
+  http.post('/develops/maintenanceworkorder', order)
+export const createMaintenanceWorkOrderFlow = (body: { id: string }): Reply<unknown> =>
+  http.post('/develops/maintenanceworkorder/createFlow', body)
+export const checkMaintenanceWorkOrderSave = (
+  vehicleId: string,
+): Reply<{ isCheckPass: unknown; checkRemarks?: string }> =>
+  http.get(`/develops/maintenanceworkorder/checkSave/${segment(vehicleId)}`)
+export const getMaintenanceWorkByProInsId = (processInstanceId: string): Reply<MaintenanceWorkOrder> =>
+  http.get(`/develops/maintenanceworkorder/getMaintenanceWorkByProInsId/${segment(processInstanceId)}`)
+export const getMainPersonByProjectIdAndLevelNew = (body: {
+  vehicleId: string
+  workOrderLevel: string
+  projectId?: string
+}): Reply<MaintenancePerson[]> =>
+  http.post('/develops/maintenancePersonnel/getMainPersonByProjectIdAndLevelNew', body)
+
+export const getOverhaulWorkOrderPage = (query: Paged): Reply<PageData<OverhaulWorkOrder>> =>
+  http.get('/develops/overhaulWorkOrder/page', { params: query })
+export const getOverhaulWorkOrderByProInsId = (processInstanceId: string): Reply<OverhaulWorkOrder> =>
+  http.get(`/develops/overhaulWorkOrder/getOverhaulWorkOrderByProInsId/${segment(processInstanceId)}`)
+
+export const getInspectionWorkOrderPage = (query: Paged): Reply<PageData<InspectionWorkOrder>> =>
+  http.get('/develops/inspectionWorkOrder/page', { params: query })
+/** 2 means the order's workflow has finished. */
+export const getInspectionWorkOrderByProcessInstanceId = (query: { id: string }): Reply<number> =>
+  http.get('/develops/inspectionWorkOrder/getByProcessInstanceId', { params: query })
+export const getInspectionWorkOrderVehicleId = (query: { id: string }): Reply<Record<string, unknown>[]> =>
+  http.get('/develops/inspectionWorkOrder/getVehicleId', { params: query })
+/** `code` 1 means refused, with the reason in `msg`. */
+export const insertSingleInspectionReport = (report: Record<string, unknown>): Reply<unknown> =>
+  http.post('/develops/inspectionWorkOrder/insertSingleInspectionReport', report)
+export const getInspectionResultWorkTime = (query: {
+  id: string
+}): Reply<{ name: string; workingHours: number | string; adjustedHourlyWage: number | string }[]> =>
+  http.get('/develops/inspectionWorkOrder/getInspectionResultWorkTime', { params: query })
+export const getReportContentByVehicle = (query: {
+  workOrderNo: string
+  vehicleId: string
+}): Reply<Record<string, unknown>[]> =>
+  http.get('/develops/inspectionProjectDetail/reportContentByVehicle', { params: query })
+export const getInspectionWorkOrderByFlyfloGroupId = (query: {
+  processInstanceId: string
+}): Reply<InspectionWorkOrder> =>
+  http.get('/develops/inspectionWorkOrder/getInspectionWorkOrderByFlyfloGroupId', { params: query })
+
+export const getAccessoryInfoPage = (
+  query: PageQuery = { current: 1, size: 999 },
+): Reply<PageData<Record<string, unknown>>> => http.get('/develops/accessoryInfo/page', { params: query })
+export const getAccessoryApplicationPage = (query: Paged): Reply<PageData<AccessoryApplication>> =>
+  http.get('/develops/accessoryApplication/page', { params: query })
+export const getContractPage = (
+  query: PageQuery & Record<string, unknown>,
+): Reply<PageData<Record<string, unknown>>> => http.get('/develops/contract/page', { params: query })

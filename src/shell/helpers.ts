@@ -1,0 +1,28 @@
+/** First and last day of a month (1 to 12) as YYYY-MM-DD. */
+export function getMonthRange(year: number, month: number): { beginTime: string; endTime: string } {
+  const mm = String(month).padStart(2, '0')
+  // day 0 of the next month is the last day of this one
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate()
+  return { beginTime: `${year}-${mm}-01`, endTime: `${year}-${mm}-${String(lastDay).padStart(2, '0')}` }
+}
+
+export function capitalizeFirst<T extends string | null | undefined>(text: T): T {
+  if (!text) return text
+  return (text.charAt(0).toUpperCase() + text.slice(1)) as T
+}
+
+const orderTypeLabels: Record<string, string> = {
+  '0': '设备维修',
+  '1': '设备保养',
+  '2': '技改升级',
+  '3': '设备检验',
+  '4': '安装调试',
+  '5': '技术服务',
+  '6': '物资采购',
+}
+
+/** The label of a service order type, compared as text. */
+export function getOrderTypeLabel(type: unknown): string {
+  if (type === null || type === undefined) return '未知'
+  return orderTypeLabels[String(type)] ?? '未知'
+}

@@ -1,0 +1,76 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarVariant {
+  color: string
+  selectedColor: string
+  borderStyle: string
+  backgroundColor: string
+  list: TabBarItem[]
+}
+
+export type TabBarVariantName = 'default' | 'NoContract'
+
+const home: TabBarItem = {
+  pagePath: 'pages/index/index',
+  text: '首页',
+  iconPath: '/static/images/home/main_home_gray.png',
+  selectedIconPath: '/static/images/home/main_home.png',
+}
+const order: TabBarItem = {
+  pagePath: 'pages/order/order',
+  text: '订单',
+  iconPath: '/static/images/home/home_order_gray.png',
+  selectedIconPath: '/static/images/home/home_order.png',
+}
+const message: TabBarItem = {
+  pagePath: 'pages/message/message',
+  text: '消息',
+  iconPath: '/static/images/home/home_msg_gray.png',
+  selectedIconPath: '/static/images/home/home_msg.png',
+}
+const mine: TabBarItem = {
+  pagePath: 'pages/ucenter/ucenter',
+  text: '我的',
+  iconPath: '/static/images/home/home_my_gray.png',
+  selectedIconPath: '/static/images/home/home_my.png',
+}
+
+const variant = (list: TabBarItem[]): TabBarVariant => ({
+  color: '#7A7E83',
+  selectedColor: '#005ab7',
+  borderStyle: 'black',
+  backgroundColor: '#FFFFFF',
+  list,
+})
+
+export const useTabBarStore = defineStore('tabBar', () => {
+  const currentTabBarConfig = ref<TabBarVariantName>('default')
+  const tabBarConfigs = ref<Record<TabBarVariantName, TabBarVariant>>({
+    default: variant([home, mine]),
+    NoContract: variant([home, order, message, mine]),
+  })
+
+  /** Selects a variant by name. */
+  function updateTabBarConfig(name: TabBarVariantName) {
+    currentTabBarConfig.value = name
+  }
+
+  /** "NoContract" selects the four-item variant; any other role the default one. */
+  function setTabBarByUserStatus(role: unknown) {
+    try {
+      updateTabBarConfig(role === 'NoContract' ? 'NoContract' : 'default')
+    } catch {
+      updateTabBarConfig('default')
+    }
+  }
+
+  return { currentTabBarConfig, tabBarConfigs, updateTabBarConfig, setTabBarByUserStatus }
+})

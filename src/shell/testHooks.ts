@@ -1,0 +1,22 @@
+import type { Pinia } from 'pinia'
+import { pageStack } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+
+/** Only in test builds: lets end-to-end tests drive the stack as a page would. */
+export function exposeTestHooks(pinia: Pinia): void {
+  Object.assign(window, {
+    __tvmo: {
+      navigateTo: (url: string) => pageStack.navigateTo(url),
+      redirectTo: (url: string) => pageStack.redirectTo(url),
+      reLaunch: (url: string) => pageStack.reLaunch(url),
+      switchTab: (url: string) => pageStack.switchTab(url),
+      navigateBack: (delta?: number) => pageStack.navigateBack({ delta }),
+      pages: () => pageStack.getCurrentPages().map((page) => ({ route: page.route, query: page.query })),
+      storage: {
+        get: (key: string) => storage.get(key),
+        set: (key: string, value: unknown) => storage.set(key, value),
+      },
+      pinia,
+    },
+  })
+}
