@@ -43,7 +43,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DEMO_DIST_DIR: 'dist-e2e',
+      DEMO_DIST_DIR: process.env.E2E_OUT_DIR || 'dist-e2e',
       DEMO_CONTROL: '1',
     },
   },
