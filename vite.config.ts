@@ -21,6 +21,15 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // a sub-package's chunk carries its folder's name
+        chunkFileNames(chunk) {
+          const folder = /\/src\/(pages_\w+)\/pages\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1]
+          return `assets/${folder ?? '[name]'}-[hash].js`
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -1,12 +1,19 @@
 // Screenshot of the app at phone size: npx tsx scripts/shot.ts <url> <out.png> [route to open with the test hook]
+// A route written as `relaunch:/pages/index/index` is opened with reLaunch (tab pages need it).
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
 
 const [url = 'http://127.0.0.1:8080/', out = '/tmp/shot.png', route] = process.argv.slice(2)
-const executablePath = process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh').toString().trim()
+const executablePath =
+  process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh').toString().trim()
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 })
 const page = await browser.newPage({
   viewport: { width: 390, height: 844 },
@@ -20,7 +27,10 @@ page.on('pageerror', (error) => console.error('pageerror:', error.message))
 await page.goto(url)
 await page.waitForTimeout(800)
 if (route) {
-  await page.evaluate((r) => (window as unknown as { __tvmo: { navigateTo(u: string): Promise<void> } }).__tvmo.navigateTo(r), route)
+  await page.evaluate((r) => {
+    const hooks = (window as unknown as { __tvmo: Record<string, (u: string) => Promise<void>> }).__tvmo
+    return r.startsWith('relaunch:') ? hooks.reLaunch!(r.slice(9)) : hooks.navigateTo!(r)
+  }, route)
   await page.waitForTimeout(800)
 }
 await page.screenshot({ path: out })

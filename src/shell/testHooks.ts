@@ -1,6 +1,7 @@
 import type { Pinia } from 'pinia'
 import { pageStack } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
+import { routes } from './routes'
 
 /** Only in test builds: lets end-to-end tests drive the stack as a page would. */
 export function exposeTestHooks(pinia: Pinia): void {
@@ -17,6 +18,7 @@ export function exposeTestHooks(pinia: Pinia): void {
         set: (key: string, value: unknown) => storage.set(key, value),
       },
       pinia,
+      routes: () => routes.map((route) => route.path),
     },
   })
 }

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test'
+import { hooks, openApp, resetDemo, topPage } from './support'
+
+/** A finger drag on the screen, as a phone delivers it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 10; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  return async () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.beforeEach(async ({ request }) => resetDemo(request))
+
+test('starts on the login page with an empty query', async ({ page }) => {
+  await openApp(page)
+  expect(await hooks(page).pages()).toEqual([{ route: 'pages/login/login', query: {} }])
+  expect(new URL(page.url()).hash).toBe('#/pages/login/login')
+})
+
+test('opens a page that is not built yet with its title, and back returns', async ({ page }) => {
+  await openApp(page)
+  await hooks(page).navigateTo('/pages_users/settings/index?secret=not-in-the-address')
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('设置')
+  await expect(topPage(page)).toContainText('页面建设中')
+  expect(page.url()).not.toContain('secret')
+  await page.screenshot({ path: test.info().outputPath('placeholder.png') })
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+})
+
+test('leaves the app on back from a quitting page', async ({ page }) => {
+  await page.goto('about:blank')
+  await openApp(page)
+  await page.goBack()
+  await page.waitForURL('about:blank')
+})
+
+test('refuses a route outside the table with a message', async ({ page }) => {
+  await openApp(page)
+  await page.evaluate(() =>
+    (window as unknown as { __tvmo: { navigateTo(u: string): Promise<void> } }).__tvmo
+      .navigateTo('/pages/nowhere')
+      .catch(() => undefined),
+  )
+  await expect(page.locator('.van-toast')).toContainText('页面不存在')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+})
+
+test('pulls down to refresh only where the route turns it on', async ({ page }) => {
+  await openApp(page)
+  await hooks(page).navigateTo('/pages_vehicle/form')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages_vehicle/form')
+  await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
+  let release = await drag(page, { x: 200, y: 200 }, { x: 200, y: 500 })
+  await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveCount(0)
+  await release()
+
+  await hooks(page).navigateTo('/pages_sub/remind/detail')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages_sub/remind/detail')
+  release = await drag(page, { x: 200, y: 200 }, { x: 200, y: 500 })
+  await expect(topPage(page).locator('.van-pull-refresh__head')).toContainText('释放即可刷新')
+  await release()
+})
+
+test('opens every route of the table', async ({ page }) => {
+  await openApp(page)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const all = await page.evaluate(() =>
+    (window as unknown as { __tvmo: { routes(): string[] } }).__tvmo.routes(),
+  )
+  expect(all).toHaveLength(128)
+  for (const path of all) {
+    await hooks(page).reLaunch(`/${path}`)
+    await expect(topPage(page)).toHaveAttribute('data-route', path)
+  }
+  expect(errors).toEqual([])
+})
