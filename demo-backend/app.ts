@@ -54,7 +54,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
   }
 }
 
-export function createDemoApp(overrides: Partial<DemoSettings> = {}, now: () => number = Date.now) {
+/** `extraModules` lets a test add endpoints of its own behind the token check. */
+export function createDemoApp(
+  overrides: Partial<DemoSettings> = {},
+  now: () => number = Date.now,
+  extraModules: DemoModule[] = [],
+) {
   const settings: DemoSettings = { ...settingsFromEnv(), ...overrides }
   let db = createDb()
   const tokens = new TokenStore(settings.accessTokenTtl, settings.refreshTokenTtl, now)
@@ -85,7 +90,7 @@ export function createDemoApp(overrides: Partial<DemoSettings> = {}, now: () => 
 
   const api = new Hono()
   api.use('*', tokenCheck(ctx))
-  for (const register of modules) register(api, ctx, app)
+  for (const register of [...modules, ...extraModules]) register(api, ctx, app)
   api.all('*', (c) => fail(c, `接口不存在: ${c.req.method} ${c.req.path}`, 404))
   // routes are copied when mounted, so every module is registered first
   app.route(API_PREFIX, api)

@@ -228,7 +228,7 @@ export function seedUsers(): DemoUser[] {
       identityType: '3',
       postName: '',
       reviewStatus: '1',
-      accountType: '1',
+      accountType: '0',
       unitId: '1820000000000000002',
       companyId: '',
       companyName: '平湖精工机械有限公司',

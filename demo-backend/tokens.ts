@@ -10,6 +10,8 @@ export interface TokenGrant {
 interface Issued {
   userId: string
   expiresAt: number
+  /** the other token of the same pair */
+  partner: string
 }
 
 /** Access and refresh tokens with lifetimes in seconds; `now` is injectable for tests. */
@@ -26,8 +28,13 @@ export class TokenStore {
   issue(userId: string): TokenGrant {
     const access_token = randomBytes(18).toString('hex')
     const refresh_token = randomBytes(18).toString('hex')
-    this.access.set(access_token, { userId, expiresAt: this.now() + this.accessTtl * 1000 })
-    this.refresh.set(refresh_token, { userId, expiresAt: this.now() + this.refreshTtl * 1000 })
+    const now = this.now()
+    this.access.set(access_token, { userId, expiresAt: now + this.accessTtl * 1000, partner: refresh_token })
+    this.refresh.set(refresh_token, {
+      userId,
+      expiresAt: now + this.refreshTtl * 1000,
+      partner: access_token,
+    })
     return { token_type: 'bearer', access_token, refresh_token, expires_in: this.accessTtl }
   }
 
@@ -39,6 +46,11 @@ export class TokenStore {
     return { userId: issued.userId }
   }
 
+  /** The user an access token was issued to, expired or not. */
+  issuedTo(accessToken: string): string | undefined {
+    return this.access.get(accessToken)?.userId
+  }
+
   /** Uses a refresh token once: a new pair, or undefined when unknown or expired. */
   renew(refreshToken: string): TokenGrant | undefined {
     const issued = this.refresh.get(refreshToken)
@@ -47,8 +59,11 @@ export class TokenStore {
     return this.issue(issued.userId)
   }
 
+  /** Ends a session: the access token and the refresh token issued with it. */
   revoke(accessToken: string): void {
+    const issued = this.access.get(accessToken)
     this.access.delete(accessToken)
+    if (issued) this.refresh.delete(issued.partner)
   }
 
   clear(): void {

@@ -1,12 +1,14 @@
-import { http } from '../http'
+import { http, segment } from '../http'
 import type { DictItem, PageData, PageQuery, ReplyEnvelope, SysUser, UserInfoReply } from '../types'
 
 type Reply<T> = Promise<ReplyEnvelope<T>>
 
 export const getUserInfo = (_ignored?: unknown): Reply<UserInfoReply> => http.get('/admin/user/info')
-export const getUserPage = (
-  query: PageQuery & { deptId?: string; name?: string },
-): Reply<PageData<SysUser>> => http.get('/admin/user/page', { params: query })
+export const getUserPage = (query: PageQuery & { deptId: string; name?: string }): Reply<PageData<SysUser>> =>
+  http.get('/admin/user/page', { params: query })
 export const addUser = (account: Record<string, unknown>): Reply<unknown> => http.post('/admin/user', account)
 export const getIsStopDict = (): Reply<DictItem[]> => http.get('/admin/dict/type/is_stop')
 export const getFaultLevelDict = (): Reply<DictItem[]> => http.get('/admin/dict/type/fault_level')
+/** The rows of one dictionary type. */
+export const getDictByType = (type: string): Reply<DictItem[]> =>
+  http.get(`/admin/dict/type/${segment(type)}`)

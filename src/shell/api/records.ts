@@ -22,7 +22,13 @@ export interface Vehicle extends Loose {
 }
 export interface MsgRemind extends Loose {
   id: string
+  /** HTML */
+  content?: string
+  sendTime?: string
+  /** "0" unread, "1" read */
   isRead?: string
+  isReadName?: string
+  type?: string
 }
 export interface PlcAlarmRecord extends Loose {
   id: string
@@ -52,6 +58,9 @@ export interface ServiceOrder extends Loose {
 export interface AppVersionInfo extends Loose {
   versionCode?: number | string
   versionName?: string
+  /** HTML */
+  publishNotes?: string
+  /** 1 forces the update */
   forceUpdate?: number | string
   downloadUrl?: string
   channel?: number | string

@@ -5,8 +5,8 @@ import type { AppVersionInfo } from './records'
 export interface VersionCheck {
   versionCode: number
   /** 1 Android, 2 iOS */
-  platform: number
-  /** 0 to 3 */
+  platform: 1 | 2
+  /** 0 official, 1 to 3 the app stores */
   channel: number
 }
 

@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatformDouble } from '@/platform/testing'
+import type { DemoServer } from '../../../demo-backend/testing'
+import { signInAs, startAppServer } from '../http/testing'
+import { getCompanyList } from './organisation'
+import { confirmAcceptance, confirmQuote } from './serviceOrders'
+import { getContractPage } from './workOrders'
+
+let server: DemoServer
+
+beforeEach(async () => {
+  installPlatformDouble()
+  setActivePinia(createPinia())
+  server = await startAppServer()
+  signInAs(server, '13800000000')
+})
+
+afterEach(() => server.close())
+
+it('sends an id as one encoded path segment with no body, and paging as the query', async () => {
+  // only what went over the wire matters here, not what the stand-in answers
+  await Promise.allSettled([
+    confirmQuote('19/..?x=1 #'),
+    confirmAcceptance('1900000000000000001'),
+    getContractPage({ current: 2, size: 10 }),
+    getCompanyList(),
+  ])
+
+  const seen = server.requests.map((r) => [r.method, r.path, r.search, r.body])
+  expect(seen).toEqual(
+    expect.arrayContaining([
+      ['POST', '/api/develops/order/confirmQuote/19%2F..%3Fx%3D1%20%23', '', '{}'],
+      ['POST', '/api/develops/order/confirmAcceptance/1900000000000000001', '', '{}'],
+      ['GET', '/api/develops/contract/page', '?current=2&size=10', ''],
+      ['GET', '/api/admin/company/list', '', ''],
+    ]),
+  )
+})
