@@ -3,6 +3,8 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { feedback } from './platform/feedback'
 import { pageStack } from './platform/navigation'
+import { configureTransfer } from './platform/transfer'
+import { config } from './shell/config'
 import { setupHttpClient } from './shell/http/client'
 import { installKit } from './shell/kit'
 import { routes } from './shell/routes'
@@ -18,6 +20,7 @@ pinia.use(persistPlugin)
 app.use(pinia)
 // 4. the HTTP client: no request leaves before this
 setupHttpClient()
+configureTransfer({ apiBaseUrl: config.apiBaseUrl, timeout: config.networkTimeout })
 // 5. routes, then mount
 pageStack.setRoutes(routes)
 pageStack.setOptions({ onRefused: (message) => void feedback.toast(message) })

@@ -9,10 +9,13 @@ export interface PositionFix {
 
 export interface LocationPort {
   getLocation(options?: { timeout?: number }): Promise<PositionFix>
+  /** Whether the phone offers positioning at all. */
+  isSupported?(): boolean
 }
 
 function browserLocation(): LocationPort {
   return {
+    isSupported: () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
     getLocation({ timeout = 60000 } = {}) {
       return new Promise((resolve, reject) => {
         if (!('geolocation' in navigator)) return reject(new Error('当前设备不支持定位'))

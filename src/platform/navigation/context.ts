@@ -38,6 +38,11 @@ export class PageContext {
     this.fire('show')
   }
 
+  /** Whether a `backPress` hook of the page keeps it. */
+  keepsBack(): boolean {
+    return [...(this.hooks.get('backPress') ?? [])].some((hook) => hook() === true)
+  }
+
   has(name: PageHookName): boolean {
     return (this.hooks.get(name)?.size ?? 0) > 0
   }

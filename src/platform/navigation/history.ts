@@ -24,7 +24,7 @@ export function bindBrowserHistory(stack: PageStack): () => void {
   })
   const onPopState = () => {
     if (leaving) return
-    if (stack.handleBackKey() === 'back') guard()
+    if (stack.handleBackKey() !== 'quit') guard()
   }
   window.addEventListener('popstate', onPopState)
   const stop = watch(() => stack.top?.record.path, showPath)

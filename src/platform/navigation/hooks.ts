@@ -20,6 +20,8 @@ export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefr
 export const onReachBottom = (hook: () => unknown) => register('reachBottom', hook)
 export const onPageScroll = (hook: (event: PageScrollEvent) => unknown) =>
   register('pageScroll', hook as (arg?: unknown) => unknown)
+/** The back key while this page is on top; answering true keeps the page. */
+export const onBackPress = (hook: () => boolean | void) => register('backPress', hook)
 
 /** Lets pages above reach this page's functions through `getCurrentPages()`. */
 export function exposePage(values: Record<string, unknown>): void {

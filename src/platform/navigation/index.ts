@@ -14,6 +14,7 @@ export {
   onPullDownRefresh,
   onReachBottom,
   onPageScroll,
+  onBackPress,
   exposePage,
   usePageContext,
 } from './hooks'

@@ -20,7 +20,10 @@ function loggingPage(name: string, log: Log) {
       onPullDownRefresh(() => log.push(`${name}:pull`))
       return () =>
         h('div', { class: `page-${name}` }, [
-          h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+          h('input', {
+            value: typed.value,
+            onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value),
+          }),
         ])
     },
   })

@@ -134,8 +134,9 @@ export class PageStack implements NavigationPort {
     })
   }
 
-  handleBackKey(): 'back' | 'quit' {
+  handleBackKey(): 'back' | 'quit' | 'stay' {
     const top = this.top
+    if (top?.ctx.keepsBack()) return 'stay'
     if (!top || top.record.meta.isQuit || this.stack.length <= 1) {
       this.options.onQuit?.()
       return 'quit'

@@ -29,7 +29,7 @@ export interface RouteRecord {
 export type PageQuery = Record<string, string>
 
 export type PageHookName =
-  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
 
 export interface PageScrollEvent {
   scrollTop: number
@@ -53,8 +53,8 @@ export interface NavigationPort {
   stopPullDownRefresh(): void
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
   setNavigationBarTitle(options: { title: string }): void
-  /** The phone's back key or the browser's back button. */
-  handleBackKey(): 'back' | 'quit'
+  /** The phone's back key or the browser's back button; 'stay' when the page kept it. */
+  handleBackKey(): 'back' | 'quit' | 'stay'
 }
 
 /** What other code may see of an open page. */

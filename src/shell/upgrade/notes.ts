@@ -1,0 +1,19 @@
+import DOMPurify from 'dompurify'
+
+/** Release notes come from the backend as HTML: only safe markup reaches `v-html`. */
+export function sanitizeNotes(html: string): string {
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })
+}
+
+/** The notes as plain text, for a modal that shows text only. */
+export function htmlToText(html: string): string {
+  if (!html) return ''
+  const withBreaks = html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/(p|div|li|h[1-6])>/gi, '$&\n')
+  // a parsed document is inert: nothing in it runs or loads
+  const doc = new DOMParser().parseFromString(withBreaks, 'text/html')
+  return (doc.body.textContent ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .join('\n')
+}
