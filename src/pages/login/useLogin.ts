@@ -1,0 +1,183 @@
+import { computed, reactive, ref, watch } from 'vue'
+import { device } from '@/platform/device'
+import { events } from '@/platform/events'
+import { feedback } from '@/platform/feedback'
+import { reLaunch } from '@/platform/navigation'
+import { getUserInfo } from '@/shell/api/account'
+import { config } from '@/shell/config'
+import { failureText, getMenu, HOME_PAGE } from '@/shell/menus'
+import { decryptPassword, encryptPassword } from '@/shell/password'
+import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
+import { appStorage } from '@/shell/session/appStorage'
+import { StorageKey } from '@/shell/session/keys'
+import { useUserStore } from '@/shell/session/user'
+import { replyText } from '@/shell/types'
+import { requestToken } from './api'
+
+export const CLOSE_LOGIN_LOADING = 'closeLoginLoading'
+export const PRIVACY_TICK = 'privacy'
+
+const failToast = (message: string) => void feedback.toast({ message, type: 'fail' })
+
+/** The login page's state: idle, awaiting consent in the modal, or busy signing in. */
+export function useLogin() {
+  // the user store is created here, on the first page of every run, from the stored session
+  useUserStore()
+
+  const form = reactive({ username: '', password: '' })
+  const passwordHidden = ref(true)
+  const agreementTicks = ref<string[]>([])
+  const busy = ref(false)
+  const modalShown = ref(false)
+  let pendingAction: (() => Promise<void>) | undefined
+  const pushClientId = ref('')
+  const systemInfo = device.getInfo()
+  let listening = false
+
+  const versionLabel = computed(() => ` 版本号: V${systemInfo.appVersion}`)
+  const agreementTicked = computed(() => agreementTicks.value.includes(PRIVACY_TICK))
+
+  function prefill() {
+    const username = appStorage.get(StorageKey.username)
+    if (typeof username === 'string' && username) form.username = username
+    const cipherText = appStorage.get(StorageKey.password)
+    if (typeof cipherText === 'string' && cipherText) form.password = decryptPassword(cipherText)
+  }
+
+  function setUpPush() {
+    try {
+      initPushListeners()
+      savePushClientId()
+    } catch {
+      // push is optional: the page works without it
+    }
+    findPushClientId()
+      .then((cid) => (pushClientId.value = cid))
+      .catch(() => undefined)
+  }
+
+  function endBusy() {
+    busy.value = false
+    modalShown.value = false
+  }
+
+  function closeLoginLoading() {
+    busy.value = false
+  }
+
+  function onShow() {
+    if (appStorage.get(StorageKey.accessToken)) void reLaunch(HOME_PAGE)
+    if (appStorage.get(StorageKey.privacyAgreed)) setUpPush()
+    if (!listening) {
+      listening = true
+      events.on(CLOSE_LOGIN_LOADING, closeLoginLoading)
+    }
+  }
+
+  function onUnmount() {
+    events.off(CLOSE_LOGIN_LOADING, closeLoginLoading)
+    listening = false
+  }
+
+  async function signIn() {
+    busy.value = true
+    appStorage.set(StorageKey.privacyAgreed, true)
+    const username = form.username
+    const cipherText = encryptPassword(form.password)
+
+    // a rejected request has been toasted by the HTTP client
+    const token = await requestToken({
+      username,
+      password: cipherText,
+      grant_type: config.loginGrantType,
+      scope: config.loginScope,
+    }).catch(() => undefined)
+    if (!token) return endBusy()
+    if (!token.access_token) {
+      failToast(replyText(token, '登录失败'))
+      return endBusy()
+    }
+    appStorage.set(StorageKey.accessToken, token.access_token)
+    appStorage.set(StorageKey.refreshToken, token.refresh_token)
+    appStorage.set(StorageKey.tokenType, token.token_type)
+    appStorage.set(StorageKey.username, username)
+    appStorage.set(StorageKey.password, cipherText)
+
+    const profile = await getUserInfo().catch(() => undefined)
+    if (!profile) return endBusy()
+    if (profile.code !== 0 || !profile.data) {
+      failToast(failureText(profile, '获取用户信息失败'))
+      return endBusy()
+    }
+
+    pushClientId.value = await registerPushDevice(
+      String(profile.data.sysUser?.userId ?? ''),
+      pushClientId.value,
+    )
+    appStorage.set(StorageKey.loginLoading, true)
+
+    await feedback.toast({ message: '登录成功', type: 'success' })
+    void getMenu(true)
+    endBusy()
+  }
+
+  async function runSignIn() {
+    try {
+      await signIn()
+    } catch (error) {
+      // whatever went wrong, the page must not stay busy
+      endBusy()
+      throw error
+    }
+  }
+
+  function onLoginPress() {
+    if (busy.value) return
+    if (!form.username || !form.password) {
+      failToast('请输入用户名和密码')
+      return
+    }
+    // the stored consent does not count: the box starts unticked on every load
+    if (!agreementTicked.value) {
+      pendingAction = runSignIn
+      modalShown.value = true
+      return
+    }
+    void runSignIn()
+  }
+
+  function onDisagree() {
+    if (busy.value) return
+    modalShown.value = false
+    pendingAction = undefined
+  }
+
+  function onAgree() {
+    if (busy.value) return
+    appStorage.set(StorageKey.privacyAgreed, true)
+    const action = pendingAction
+    pendingAction = undefined
+    if (action) void action()
+    else modalShown.value = false
+  }
+
+  watch(agreementTicked, (ticked) => {
+    if (ticked) setUpPush()
+  })
+
+  return {
+    form,
+    passwordHidden,
+    agreementTicks,
+    busy,
+    modalShown,
+    pushClientId,
+    versionLabel,
+    prefill,
+    onShow,
+    onUnmount,
+    onLoginPress,
+    onAgree,
+    onDisagree,
+  }
+}
