@@ -35,15 +35,17 @@ export function serveStatic(root: string): Handler {
       return c.text('Not found', 404)
     }
     const ext = extname(file)
-    let entry = cache.get(file)
+    // hashed assets never change; the page itself is read afresh so a rebuild shows at once
+    const immutable = path.startsWith('/assets/')
+    let entry = immutable ? cache.get(file) : undefined
     if (!entry) {
       const body = readFileSync(file)
       entry = { body, gzip: compressible.has(ext) && body.length > 512 ? gzipSync(body) : undefined }
-      cache.set(file, entry)
+      if (immutable) cache.set(file, entry)
     }
     const headers: Record<string, string> = {
       'content-type': types[ext] ?? 'application/octet-stream',
-      'cache-control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'accept-encoding',
     }
     const gzip = entry.gzip && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')

@@ -1,5 +1,25 @@
 import type { DemoModule } from '../app'
+import { registerAmap } from './amap'
 import { registerAssets } from './assets'
+import { registerAuth } from './auth'
+import { registerDict } from './dict'
+import { registerFiles } from './files'
+import { registerHome } from './home'
+import { registerMenus } from './menus'
+import { registerLoginPictures } from './loginPictures'
+import { registerMessages } from './messages'
+import { registerUpgrade } from './upgrade'
 
 /** Every endpoint module of the stand-in; each issue that adds pages adds its module here. */
-export const modules: DemoModule[] = [registerAssets]
+export const modules: DemoModule[] = [
+  registerLoginPictures,
+  registerAssets,
+  registerAuth,
+  registerHome,
+  registerMenus,
+  registerFiles,
+  registerAmap,
+  registerUpgrade,
+  registerMessages,
+  registerDict,
+]

@@ -52,7 +52,11 @@ describe('events', () => {
 describe('page URLs', () => {
   it.each([
     ['/pages_sub/order/detail?id=3', 'pages_sub/order/detail', { id: '3' }],
-    ['pages/webview/webview?url=https%3A%2F%2Fa.b%2Fc%3Fd%3D1&title=%E9%9A%90', 'pages/webview/webview', { url: 'https://a.b/c?d=1', title: '隐' }],
+    [
+      'pages/webview/webview?url=https%3A%2F%2Fa.b%2Fc%3Fd%3D1&title=%E9%9A%90',
+      'pages/webview/webview',
+      { url: 'https://a.b/c?d=1', title: '隐' },
+    ],
     ['/pages/x/y?flag&bad=%E0%A4%A', 'pages/x/y', { flag: '', bad: '%E0%A4%A' }],
     ['/pages/x/y/', 'pages/x/y', {}],
   ])('parses %s', (url, path, query) => {
@@ -82,9 +86,12 @@ describe('outward addresses', () => {
     expect(headers['X-Other']).toBe('1')
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x'])('refuses to transfer %s', (url) => {
-    expect(() => safeTransferTarget(url)).toThrow()
-  })
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x'])(
+    'refuses to transfer %s',
+    (url) => {
+      expect(() => safeTransferTarget(url)).toThrow()
+    },
+  )
 
   it.each([
     ['400-000-0000', '400-000-0000'],

@@ -5,6 +5,10 @@ export interface PushMessage {
   content?: string
   /** text or object, as the push service delivers it */
   payload?: unknown
+  /** "receive" for a message shown by the app itself (iOS delivers both kinds) */
+  type?: string
+  /** platform settings of a local notification */
+  options?: unknown
 }
 
 export type PushListener = (message: PushMessage) => void

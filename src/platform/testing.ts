@@ -92,6 +92,7 @@ export function installPlatformDouble() {
   const pages: PageView[] = []
   let nextKey = 1
   let backKeyQuits = 0
+  let pullDownStops = 0
   const open = (url: string): PageView => {
     const { path, query } = parseUrl(url)
     return { key: nextKey++, route: path, query, exposed: {} }
@@ -122,7 +123,7 @@ export function installPlatformDouble() {
       pages.splice(Math.max(1, pages.length - (options.delta ?? 1)))
     },
     getCurrentPages: () => [...pages],
-    stopPullDownRefresh: () => void navCalls.push({ method: 'navigateBack', delta: 0 }),
+    stopPullDownRefresh: () => void pullDownStops++,
     pageScrollTo: () => undefined,
     setNavigationBarTitle: () => undefined,
     handleBackKey: () => (backKeyQuits++, 'quit'),
@@ -233,6 +234,9 @@ export function installPlatformDouble() {
       last: () => navCalls[navCalls.length - 1],
       get backKeyQuits() {
         return backKeyQuits
+      },
+      get pullDownStops() {
+        return pullDownStops
       },
     },
     tabBar: tabState,

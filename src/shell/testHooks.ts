@@ -19,6 +19,12 @@ export function exposeTestHooks(pinia: Pinia): void {
       },
       pinia,
       routes: () => routes.map((route) => route.path),
+      /** Opens a widgets test page ("pager" with e.g. "?total=25&delay=300", or "form") at a reach-bottom distance. */
+      openWidgetProbe: async (name: 'pager' | 'form', query = '', reachBottomDistance?: number) => {
+        const { probePath, probeRoutes } = await import('@/widgets/testing/probe-route')
+        pageStack.setRoutes([...routes, ...probeRoutes(reachBottomDistance)])
+        return pageStack.navigateTo(`/${probePath(name)}${query}`)
+      },
     },
   })
 }

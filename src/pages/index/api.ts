@@ -1,0 +1,34 @@
+import { http, segment } from '@/shell/http'
+import type { ReplyEnvelope } from '@/shell/types'
+
+export interface WorkStatusCounts {
+  count?: number
+  normalCount?: number
+  unusedCount?: number
+  malfunctionCount?: number
+}
+
+export interface EngineReply<T> {
+  ok: boolean
+  msg?: string
+  data: T
+}
+
+export const getWorkStatus = (): Promise<ReplyEnvelope<WorkStatusCounts>> =>
+  http.get('/develops/vrxVehicle/getWorkStatus')
+export const getUnexecutedCount = (): Promise<ReplyEnvelope<number>> =>
+  http.get('/develops/order/count/unexecuted')
+export const getPendingRepairReportCount = (): Promise<ReplyEnvelope<number>> =>
+  http.get('/develops/repairReport/generateMainNumber')
+export const queryTodoTaskList = (body: {
+  pageNum: number
+  pageSize: number
+  processInstanceBizCode: string
+}) => http.post<EngineReply<{ total?: number }>>('/pig-flyflow-pro/combination/group/queryTodoTaskList', body)
+export const getNonContractCustomerDetails = (
+  unitId: string,
+): Promise<ReplyEnvelope<{ attachmentList?: unknown[] } | null>> =>
+  http.get(`/develops/non-contract-customer/checked/details/${segment(unitId)}`)
+/** "1" passed, "0" under review, anything else rejected */
+export const getNonContractCustomerStatus = (unitId: string): Promise<ReplyEnvelope<string>> =>
+  http.get(`/develops/non-contract-customer/checked/status/${segment(unitId)}`)

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { parseUrl } from '@/platform/navigation'
+import { buildSections, headerScanTarget, isEngineer, repairScanUrl, serviceGrid, workOutRole } from './home'
+
+const form = '/pages_sub/work-tickets/create/repair-report'
+
+describe('scanned codes', () => {
+  it.each([
+    [
+      'https://qr.example.com/v?vrxVehicleId=17500000000000000001',
+      { type: 'scan', vrxVehicleId: '17500000000000000001' },
+    ],
+    ['https://qr.example.com/v?vrxVehicleId=7?second=1', { type: 'scan', vrxVehicleId: '7' }],
+    ['https://qr.example.com/v?other=1', { type: 'scan' }],
+    ['plain text', { type: 'scan' }],
+    ['x?vrxVehicleId=1&type=detail&id=9', { type: 'scan', vrxVehicleId: '1' }],
+    ['x?vrxVehicleId=1%26id%3D9', { type: 'scan', vrxVehicleId: '1&id=9' }],
+  ])('the repair scan of %s opens the form with only the unit id', (text, query) => {
+    const { path, query: sent } = parseUrl(repairScanUrl(form, text))
+    expect(path).toBe('pages_sub/work-tickets/create/repair-report')
+    expect(sent).toEqual(query)
+  })
+
+  it.each([
+    [
+      'https://qr.example.com/#/pages_vehicle/baseInfo?vrxVehicleId=5',
+      { url: '/pages_vehicle/baseInfo?vrxVehicleId=5' },
+    ],
+    ['x#pages_vehicle/baseInfo?vrxVehicleId=5#tail', { url: '/pages_vehicle/baseInfo?vrxVehicleId=5' }],
+    ['no mark at all', undefined],
+    ['x#/pages/nowhere', { refused: '无法识别的二维码' }],
+    ['x#https://evil.example/pages/index/index', { refused: '无法识别的二维码' }],
+  ])('the header scan of %s', (text, target) => {
+    expect(headerScanTarget(text)).toEqual(target)
+  })
+})
+
+describe('role', () => {
+  it.each([
+    [{ identityType: '0' }, 'default'],
+    [{ identityType: '1', reviewStatus: '0' }, 'NoContract'],
+    [{ identityType: '1', reviewStatus: '1' }, 'default'],
+    [{ identityType: 1, reviewStatus: 2 }, 'NoContract'],
+    [{ identityType: '2' }, 'default'],
+    [{ identityType: '3', reviewStatus: '1' }, 'NoContract'],
+    [undefined, undefined],
+  ])('of profile %j is %s', (profile, role) => {
+    expect(workOutRole(profile as never)).toBe(role)
+  })
+})
+
+describe('sections', () => {
+  it.each([
+    ['维保工程师', true, '工程师统计', '/pages_statistics/MaintenancePersonnelEngineer/index'],
+    ['经理, 高级工程师 ', true, '工程师统计', '/pages_statistics/MaintenancePersonnelEngineer/index'],
+    ['设备主管', false, '维保人员统计', '/pages_statistics/MaintenancePersonnelStatistics/index'],
+    ['', false, '维保人员统计', '/pages_statistics/MaintenancePersonnelStatistics/index'],
+  ])('post %s sets the engineer flag %s and the sixth statistics tile', (postName, flag, title, router) => {
+    expect(isEngineer({ postName })).toBe(flag)
+    const sixth = buildSections(flag).find((s) => s.sign === '/dataStatistics')!.childeren[5]!
+    expect([sixth.title, sixth.router]).toEqual([title, router])
+  })
+
+  it('puts types 4 and 3 on the fourth and fifth service tiles', () => {
+    expect(serviceGrid.map((t) => t.router.split('=')[1])).toEqual(['0', '1', '2', '4', '3', '5', '6'])
+  })
+})
