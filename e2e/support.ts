@@ -59,3 +59,23 @@ export function hooks(page: Page) {
 
 /** The visible page frame. */
 export const topPage = (page: Page) => page.locator('.page-frame:visible')
+
+export const DEMO_PASSWORD = 'Demo@2026'
+
+export const DEMO_ACCOUNTS = {
+  staff: '13800000000',
+  contract: '13800000001',
+  emergency: '13800000002',
+  noContract: '13800000003',
+} as const
+
+/** Signs in through the login page (ticking the agreement box) and waits for the first page after it. */
+export async function signIn(page: Page, username: string, landing = 'pages/index/index'): Promise<void> {
+  await openApp(page)
+  const login = topPage(page).locator('.login')
+  await login.locator('input[name="username"]').fill(username)
+  await login.locator('input[name="password"]').fill(DEMO_PASSWORD)
+  await login.locator('.login__agreement .van-checkbox__icon').click()
+  await login.locator('.login__submit').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', landing, { timeout: 10_000 })
+}

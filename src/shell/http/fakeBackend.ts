@@ -2,7 +2,7 @@
  * Test support: answers the one HTTP client's requests from handlers, at the transport,
  * so the client's interceptors still run. Only tests import this module.
  */
-import { httpClient, setupHttpClient } from '../http'
+import { httpClient, setupHttpClient } from './client'
 
 type AxiosAdapter = Extract<NonNullable<typeof httpClient.defaults.adapter>, (...args: never[]) => unknown>
 type InternalAxiosRequestConfig = Parameters<AxiosAdapter>[0]

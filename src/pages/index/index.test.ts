@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
+import { envelope, fakeBackend } from '@/shell/http/fakeBackend'
+import { StorageKey } from '@/shell/session/keys'
+import { useUserStore } from '@/shell/session/user'
+import { useTabBarStore } from '@/shell/stores/tabBar'
+import type { MenuItem, SysUser } from '@/shell/types'
+import HomePage from './index.vue'
+
+const COMPANY = 'GET /develops/non-contract-customer/checked/details/unit-1'
+const UNREAD = 'GET /develops/MsgRemind/getNotReadMsgCount'
+const ALARMS = 'GET /develops/plcAlarmRecords/pageApp'
+const TICKETS = 'GET /develops/order/count/unexecuted'
+const REPORTS = 'GET /develops/repairReport/generateMainNumber'
+const TODO = 'POST /pig-flyflow-pro/combination/group/queryTodoTaskList'
+const MENU = 'GET /admin/menu'
+const UPGRADE = 'POST /develops/appPublish/checkLatestVersion'
+const BADGE_ROUTES = [UNREAD, ALARMS, TICKETS, REPORTS, TODO, MENU, UPGRADE]
+
+const menu = (...paths: string[]): MenuItem[] => paths.map((path) => ({ name: path, path }))
+
+let platform: PlatformDouble
+let backend: ReturnType<typeof fakeBackend>
+
+beforeEach(() => {
+  platform = installPlatformDouble()
+  setActivePinia(createPinia())
+  backend = fakeBackend({
+    [COMPANY]: () => envelope({ attachmentList: [{ name: 'a', url: '/a.png' }] }),
+    [UNREAD]: () => envelope(7),
+    [ALARMS]: () => envelope({ records: [{ id: '1', alarmContent: '超载' }], total: 3 }),
+    [TICKETS]: () => envelope(2),
+    [REPORTS]: () => envelope(5),
+    [TODO]: () => ({ body: { ok: true, data: { total: 4 } } }),
+    // a refused silent reload keeps the menus each test stored
+    [MENU]: () => envelope(null, 1, ''),
+    'GET /admin/user/info': () => envelope({ sysUser: {}, permissions: [] }),
+    [UPGRADE]: () => envelope(null),
+  })
+})
+
+afterEach(() => {
+  backend.restore()
+  vi.useRealTimers()
+})
+
+function signedIn(profile: Partial<SysUser> | undefined, menus: MenuItem[] = menu('/maintenance')) {
+  if (profile) {
+    platform.storage.set(StorageKey.userInfo, profile)
+    platform.storage.set(StorageKey.identityType, profile.identityType)
+  }
+  platform.storage.set(StorageKey.menu, menus)
+}
+
+async function openHome() {
+  // the tab bar's own unread poll is not one of the home page's badge loads
+  const page = mountPage(HomePage, { global: { stubs: { CustomTabBar: true } } })
+  page.start()
+  await flushPromises()
+  return page
+}
+
+const sentTo = (route: string) => backend.sent(route).length
+
+describe('home page role and variant', () => {
+  it.each([
+    ['staff', { identityType: '0' }, 'default', 'default', [1, 2], 'sections'],
+    [
+      'contract, under review',
+      { identityType: '1', reviewStatus: '0' },
+      'NoContract',
+      'NoContract',
+      [],
+      'grid',
+    ],
+    ['contract, passed', { identityType: '1', reviewStatus: '1' }, 'default', 'default', [], 'sections'],
+    ['contract, rejected', { identityType: '1', reviewStatus: '2' }, 'NoContract', 'NoContract', [], 'grid'],
+    ['emergency', { identityType: '2' }, 'default', 'default', [], 'sections'],
+    ['no contract', { identityType: '3', unitId: 'unit-1' }, 'NoContract', 'NoContract', [], 'grid'],
+    ['no profile', undefined, undefined, 'default', [], 'grid'],
+  ] as const)(
+    '%s: stored role %s, variant %s, hidden tabs %j, body %s',
+    async (_who, profile, role, variant, hidden, body) => {
+      signedIn(profile as Partial<SysUser> | undefined)
+      const { wrapper } = await openHome()
+      expect(platform.storage.get(StorageKey.userRole)).toBe(role)
+      expect(useTabBarStore().currentTabBarConfig).toBe(variant)
+      expect([...platform.tabBar.hiddenItems].sort()).toEqual(hidden)
+      expect(wrapper.find('.home__section').exists()).toBe(body === 'sections')
+      expect(wrapper.find('.home__grid').exists()).toBe(body === 'grid')
+    },
+  )
+
+  it('works the role out at a later show once a profile is stored', async () => {
+    signedIn(undefined)
+    const page = await openHome()
+    expect(platform.storage.get(StorageKey.userRole)).toBeUndefined()
+    signedIn({ identityType: '0' })
+    page.show()
+    await flushPromises()
+    expect(platform.storage.get(StorageKey.userRole)).toBe('default')
+    expect([...platform.tabBar.hiddenItems].sort()).toEqual([1, 2])
+    expect(page.wrapper.find('.home__alarm').exists()).toBe(true)
+  })
+})
+
+describe('home page show sequence', () => {
+  it('shows the company popup when the company has no documents', async () => {
+    signedIn({ identityType: '3', unitId: 'unit-1' })
+    backend.on(COMPANY, () => envelope({ attachmentList: [] }))
+    const { wrapper } = await openHome()
+    expect(wrapper.find('.home__popup-body').text()).toContain('您的企业信息不完善，请前往补充！')
+    expect(wrapper.find('.home__notice').exists()).toBe(true)
+  })
+
+  it('skips tabs, badges, menus and the upgrade check when the company request fails, and runs them next show', async () => {
+    signedIn({ identityType: '3', unitId: 'unit-1' })
+    backend.on(COMPANY, () => ({ status: 500, body: { code: 1, msg: '服务器繁忙' } }))
+    const page = await openHome()
+    expect(BADGE_ROUTES.map(sentTo)).toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect(platform.tabBar.hiddenItems.size).toBe(0)
+
+    backend.on(COMPANY, () => envelope({ attachmentList: [{ url: '/a.png' }] }))
+    page.show()
+    await flushPromises()
+    expect([UNREAD, REPORTS, TODO, MENU, UPGRADE].map(sentTo)).toEqual([1, 1, 1, 1, 1])
+    expect(page.wrapper.find('.home__notice').exists()).toBe(false)
+  })
+
+  it('relaunches the monitoring page for emergency users and asks for no badge', async () => {
+    signedIn({ identityType: '2' })
+    await openHome()
+    expect(platform.navigation.calls).toEqual([{ method: 'reLaunch', url: '/pages_sys/monitoring/index' }])
+    expect(BADGE_ROUTES.map(sentTo)).toEqual([0, 0, 0, 0, 0, 0, 0])
+  })
+
+  it('loads five badges for staff and puts the counts on the bell, tiles and alarm bar', async () => {
+    signedIn(
+      { identityType: '0' },
+      menu(
+        '/maintenance',
+        '/maintenance/maintenanceWorkOrder/index',
+        '/flyflow',
+        '/flyflow/pages/task/pending',
+      ),
+    )
+    const { wrapper } = await openHome()
+    expect(BADGE_ROUTES.map(sentTo)).toEqual([1, 1, 1, 1, 1, 1, 1])
+    const badge = (title: string) =>
+      wrapper
+        .findAll('.home__tile')
+        .find((t) => t.text().includes(title))!
+        .find('.van-badge')
+    expect(badge('报修单').text()).toBe('5')
+    expect(badge('服务工单').text()).toBe('2')
+    expect(badge('待办任务').text()).toBe('4')
+    expect(wrapper.find('.home__bell .van-badge').text()).toBe('7')
+    expect(wrapper.find('.home__alarm').text()).toContain('超载')
+    expect(platform.push.state.badge).toBe(7)
+  })
+
+  it('asks customers for three badges, without alarms and tickets', async () => {
+    signedIn({ identityType: '1', reviewStatus: '1' })
+    await openHome()
+    expect([UNREAD, ALARMS, TICKETS, REPORTS, TODO].map(sentTo)).toEqual([1, 0, 0, 1, 1])
+  })
+
+  it('hands the login busy state back 100 ms after the first show', async () => {
+    vi.useFakeTimers()
+    signedIn({ identityType: '0' })
+    platform.storage.set(StorageKey.loginLoading, true)
+    await openHome()
+    expect(platform.storage.get(StorageKey.loginLoading)).toBe(true)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(platform.storage.get(StorageKey.loginLoading)).toBeUndefined()
+    expect(platform.events.emitted.map((e) => e.name)).toContain('closeLoginLoading')
+  })
+})
+
+describe('home page sections', () => {
+  it('shows granted sections and tiles, drops the others, and always shows 其他', async () => {
+    signedIn(
+      { identityType: '0', postName: '维保工程师' },
+      menu(
+        '/flyflow',
+        '/flyflow/pages/task/cc',
+        '/dataStatistics',
+        '/statistics/MaintenancePersonnelStatistics/index',
+      ),
+    )
+    const { wrapper } = await openHome()
+    const sections = wrapper.findAll('.home__section').map((s) => ({
+      title: s.find('.home__section-title').text(),
+      tiles: s.findAll('.home__tile-title').map((t) => t.text()),
+    }))
+    expect(sections).toEqual([
+      { title: '流程管理', tiles: ['抄送管理'] },
+      { title: '统计报表', tiles: ['工程师统计'] },
+      { title: '其他', tiles: [] },
+    ])
+  })
+
+  it('shows nothing below the bar while no menu is stored', async () => {
+    signedIn({ identityType: '0' }, [])
+    const { wrapper } = await openHome()
+    expect(wrapper.find('.home__body').exists()).toBe(false)
+    useUserStore().setMenu(menu('/maintenance'))
+    await flushPromises()
+    expect(wrapper.find('.home__body').exists()).toBe(true)
+  })
+})
+
+describe('home page taps', () => {
+  it('opens the repair form with only the scanned unit id', async () => {
+    signedIn({ identityType: '0' }, menu('/maintenance', '/maintenance/maintenanceWorkOrder/index'))
+    const { wrapper } = await openHome()
+    platform.scanner.answer('https://qr.example.com/x?vrxVehicleId=42&type=detail&id=9')
+    await wrapper
+      .findAll('.home__tile')
+      .find((t) => t.text().includes('扫码报修'))!
+      .trigger('click')
+    await flushPromises()
+    expect(platform.scanner.calls).toEqual([{ onlyFromCamera: true }])
+    expect(platform.navigation.last()).toEqual({
+      method: 'navigateTo',
+      url: '/pages_sub/work-tickets/create/repair-report?type=scan&vrxVehicleId=42',
+    })
+  })
+
+  it('toasts "扫码失败" when the scan does not succeed', async () => {
+    signedIn({ identityType: '1', reviewStatus: '1' })
+    const { wrapper } = await openHome()
+    await wrapper.find('.home__action').trigger('click')
+    await flushPromises()
+    expect(platform.feedback.lastToast()).toBe('扫码失败')
+  })
+
+  it.each([
+    ['1', undefined, '/pages_vehicle/repair?type=4'],
+    ['0', '账号审核中，请稍后重试', undefined],
+    ['2', '账号审核未通过，请重新提交', undefined],
+  ])('a grid tap with review status %s', async (status, toast, opened) => {
+    signedIn({ identityType: '3', unitId: 'unit-1' })
+    useUserStore().setUserInfo({ userId: 'u', username: 'u', unitId: 'unit-1' })
+    backend.on('GET /develops/non-contract-customer/checked/status/unit-1', () => envelope(status))
+    const { wrapper } = await openHome()
+    await wrapper.findAll('.home__service')[3]!.trigger('click')
+    await flushPromises()
+    expect(platform.feedback.lastToast()).toBe(toast)
+    expect(platform.navigation.calls.filter((c) => c.method === 'navigateTo').map((c) => c.url)).toEqual(
+      opened ? [opened] : [],
+    )
+  })
+})
