@@ -1,4 +1,5 @@
 import type { DemoModule } from '../app'
+import { registerAgreements } from './agreements'
 import { registerAmap } from './amap'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
@@ -8,6 +9,7 @@ import { registerHome } from './home'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerMessages } from './messages'
+import { registerOrders } from './orders'
 import { registerUpgrade } from './upgrade'
 
 /** Every endpoint module of the stand-in; each issue that adds pages adds its module here. */
@@ -21,5 +23,7 @@ export const modules: DemoModule[] = [
   registerAmap,
   registerUpgrade,
   registerMessages,
+  registerOrders,
   registerDict,
+  registerAgreements,
 ]

@@ -17,7 +17,18 @@ function setup() {
       body: JSON.stringify(body),
       headers: { 'content-type': 'application/json' },
     })
-  return { ...demo, get, control }
+  const put = async (path: string, body?: unknown, username = '13800000003') => {
+    const reply = await demo.app.request(`/api${path}`, {
+      method: 'PUT',
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: {
+        Authorization: `Bearer ${tokenOf(username)}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+    })
+    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string; data: unknown }) }
+  }
+  return { ...demo, get, put, control }
 }
 
 type Page = { records: { id: string; isRead: string; isReadName: string; unType: string }[]; total: number }
@@ -60,6 +71,79 @@ describe('message reminders', () => {
     // the list itself is left as it was
     const page = (await t.get('/develops/MsgRemind/page?isRead=&current=1&size=10')).data as Page
     expect(page.total).toBe(23)
+  })
+})
+
+describe('marking message reminders read', () => {
+  const unreadOf = async (t: ReturnType<typeof setup>, username = '13800000003') =>
+    (await t.get('/develops/MsgRemind/getNotReadMsgCount?unType=1', username)).data as number
+  const firstUnread = async (t: ReturnType<typeof setup>) =>
+    ((await t.get('/develops/MsgRemind/page?isRead=0&unType=1&current=1&size=10')).data as Page).records[0]!
+
+  it('marks one message read: it leaves the unread list and the count drops, for its owner only', async () => {
+    const t = setup()
+    const before = await unreadOf(t)
+    const others = await unreadOf(t, '13800000001')
+    const message = await firstUnread(t)
+    expect(await t.put('/develops/MsgRemind', { id: message.id, isRead: '1' })).toMatchObject({ code: 0 })
+    expect(await unreadOf(t)).toBe(before - 1)
+    expect(await unreadOf(t, '13800000001')).toBe(others)
+    const all = (await t.get('/develops/MsgRemind/page?isRead=&current=1&size=50')).data as Page
+    expect(all.records.find((row) => row.id === message.id)).toMatchObject({
+      isRead: '1',
+      isReadName: '已读',
+    })
+    expect((await firstUnread(t)).id).not.toBe(message.id)
+    // marking it again changes nothing
+    expect(await t.put('/develops/MsgRemind', { id: message.id, isRead: '1' })).toMatchObject({ code: 0 })
+    expect(await unreadOf(t)).toBe(before - 1)
+  })
+
+  it.each([
+    ['another account', 'mine', '13800000001', 200, '消息不存在或已删除'],
+    ['an unknown id', '1', '13800000003', 200, '消息不存在或已删除'],
+    ['no id', '', '13800000003', 400, '参数错误'],
+  ])('refuses a message of %s and leaves the count', async (_case, id, username, status, msg) => {
+    const t = setup()
+    const mineId = (await firstUnread(t)).id
+    const before = await unreadOf(t)
+    const reply = await t.put(
+      '/develops/MsgRemind',
+      { id: id === 'mine' ? mineId : id, isRead: '1' },
+      username,
+    )
+    expect(reply).toMatchObject({ status, code: 1, msg })
+    expect(await unreadOf(t)).toBe(before)
+  })
+
+  it('marks all of the account read, also a fixed count, and leaves other accounts', async () => {
+    const t = setup()
+    const others = await unreadOf(t, '13800000001')
+    expect(await t.put('/develops/MsgRemind/updateAllMsg')).toMatchObject({ code: 0 })
+    expect(await unreadOf(t)).toBe(0)
+    const unread = (await t.get('/develops/MsgRemind/page?isRead=0&current=1&size=50')).data as Page
+    expect(unread.total).toBe(0)
+    expect(await unreadOf(t, '13800000001')).toBe(others)
+
+    await t.control('seed', {
+      collection: 'messages',
+      mode: 'merge',
+      records: { unreadCount: { '13800000003': 5 } },
+    })
+    expect(await unreadOf(t)).toBe(5)
+    expect(await t.put('/develops/MsgRemind/updateAllMsg')).toMatchObject({ code: 0 })
+    expect(await unreadOf(t)).toBe(0)
+  })
+
+  it('seeds rich text with routes, an outside link and one hostile body per account', async () => {
+    const t = setup()
+    const page = (await t.get('/develops/MsgRemind/page?isRead=&current=1&size=50')).data as {
+      records: { content: string }[]
+    }
+    const bodies = page.records.map((row) => row.content)
+    expect(bodies.some((html) => html.includes('href="/pages_vehicle/list"'))).toBe(true)
+    expect(bodies.some((html) => /href="https:\/\//.test(html))).toBe(true)
+    expect(bodies.filter((html) => html.includes('<script>') && html.includes('onerror='))).toHaveLength(1)
   })
 })
 

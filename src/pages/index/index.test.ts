@@ -38,6 +38,8 @@ beforeEach(() => {
     [MENU]: () => envelope(null, 1, ''),
     'GET /admin/user/info': () => envelope({ sysUser: {}, permissions: [] }),
     [UPGRADE]: () => envelope(null),
+    // the counters load 500 ms after mount, which a slow run reaches
+    'GET /develops/vrxVehicle/getWorkStatus': () => envelope({ count: 12 }),
   })
 })
 
