@@ -108,7 +108,8 @@ describe('route table', () => {
     expect(isKnownRoute(url)).toBe(known)
   })
 
-  it('resolves every route to a page component', async () => {
+  // importing every page takes a while on a loaded machine
+  it('resolves every route to a page component', { timeout: 60_000 }, async () => {
     const components = await Promise.all(routes.map((route) => route.component()))
     expect(components.every(Boolean)).toBe(true)
   })

@@ -1,0 +1,33 @@
+import { feedback } from '@/platform/feedback'
+import { reLaunch } from '@/platform/navigation'
+import { HttpFailure } from '@/shell/http'
+import { removeLogoutKeys } from '@/shell/session/removal'
+import { replyText } from '@/shell/types'
+import { logout } from './api'
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+/**
+ * Ends the session on the server and, whatever the server answers, on the phone too:
+ * a session the user asked to end must not stay usable here. The user is told when the
+ * server did not confirm it.
+ */
+export async function signOut(): Promise<void> {
+  let notice = ''
+  feedback.showLoading('退出中...', { blocking: true })
+  try {
+    const reply = await logout()
+    if (reply?.code !== 0) notice = replyText(reply, '退出登录失败')
+  } catch (failure) {
+    // a reply outside 2xx carries the server's word; no reply at all is the network
+    notice =
+      failure instanceof HttpFailure && failure.status
+        ? replyText(failure.data, '退出登录失败')
+        : '网络异常，已在本机退出登录'
+  } finally {
+    feedback.hideLoading()
+  }
+  removeLogoutKeys()
+  if (notice) void feedback.toast(notice)
+  await reLaunch(LOGIN_PAGE)
+}
