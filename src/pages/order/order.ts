@@ -1,0 +1,107 @@
+import type { ServiceOrder } from '@/shell/api/records'
+import { assetUrl } from '@/shell/config'
+import { looseEqual } from '@/shell/types'
+
+/** The fields of a service order that the order tab reads. */
+export interface OrderRow extends ServiceOrder {
+  type?: string | number
+  orderStatus?: string | number
+  businessStatus?: string | number
+  useStatus?: string | number
+  vehicleStr?: string
+  orderNo?: string
+  createTime?: string
+  address?: {
+    province?: string
+    city?: string
+    district?: string
+    detailAddress?: string
+  } | null
+  useAddress?: string
+}
+
+export interface OrderSegment {
+  text: string
+  /** sent as `orderStatus`; all orders send the empty text, never a missing field */
+  orderStatus: '' | 0 | 1 | 2 | 3
+}
+
+export const orderSegments: readonly OrderSegment[] = [
+  { text: '全部', orderStatus: '' },
+  { text: '待分派', orderStatus: 0 },
+  { text: '服务中', orderStatus: 1 },
+  { text: '已完成', orderStatus: 2 },
+  { text: '已关闭', orderStatus: 3 },
+]
+
+export const SEARCH_DEBOUNCE_MS = 500
+export const RELOAD_AFTER_TOAST_MS = 1000
+
+const ORDER_ASSETS = '/file/kavrel/20251105/order'
+
+export const orderAsset = (name: string) => assetUrl(`${ORDER_ASSETS}/${name}`)
+
+/** The list picture of a type, formed from the code whatever it is. */
+export const typeIcon = (type: unknown) => orderAsset(`icon-${String(type ?? '')}.png`)
+
+export interface StatusTag {
+  text: string
+  background: string
+  color: string
+}
+
+const statusTags: StatusTag[] = [
+  { text: '待分派', background: 'rgba(255, 104, 16, 0.10)', color: '#FF9900' },
+  { text: '服务中', background: 'rgba(16, 97, 255, 0.08)', color: 'rgba(16, 97, 255, 1)' },
+  { text: '已完成', background: '#999999', color: '#FFFFFF' },
+  { text: '已关闭', background: 'rgba(102, 102, 102, 0.08)', color: 'rgba(153, 153, 153, 1)' },
+]
+const unknownTag: StatusTag = { text: '未知', background: '#999999', color: '#FFFFFF' }
+
+export function statusTag(orderStatus: unknown): StatusTag {
+  return statusTags.find((_, code) => looseEqual(orderStatus, code)) ?? unknownTag
+}
+
+export interface OrderActions {
+  close: boolean
+  confirmQuote: boolean
+  accept: boolean
+}
+
+/** The card's buttons besides 查看详情; `useStatus` 3 takes them all away. */
+export function orderActions(order: Pick<OrderRow, 'businessStatus' | 'useStatus'>): OrderActions {
+  const at = (...codes: string[]) =>
+    !looseEqual(order.useStatus, 3) && codes.some((code) => looseEqual(order.businessStatus, code))
+  return { close: at('0', '1', '10'), confirmQuote: at('10'), accept: at('4') }
+}
+
+export const vehicleText = (order: OrderRow) => String(order.vehicleStr ?? '') || '暂无'
+
+/** The address run together, or `useAddress` when the order has none. */
+export function placeText(order: OrderRow): string {
+  const { address } = order
+  const joined =
+    address && typeof address === 'object'
+      ? [address.province, address.city, address.district, address.detailAddress]
+          .map((part) => String(part ?? ''))
+          .join('')
+      : ''
+  // an address record without any part is no place to show
+  return joined || String(order.useAddress ?? '')
+}
+
+export const isQuoteConfirmation = (order: OrderRow | undefined) => looseEqual(order?.businessStatus, '10')
+
+export interface ConfirmForm {
+  title: string
+  text: string
+  picture: string
+}
+
+export function confirmForm(order: OrderRow | undefined): ConfirmForm {
+  if (isQuoteConfirmation(order)) {
+    return { title: '报价确认', text: '是否确认报价单无误？', picture: orderAsset('icon-7.png') }
+  }
+  const task = looseEqual(order?.type, '0') ? '维修' : '需求'
+  return { title: '验收确认', text: `${task}任务已全部完成，请确认验收`, picture: orderAsset('icon-8.png') }
+}
