@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -18,9 +20,59 @@ function WidgetsResolver() {
   }
 }
 
+const inlineIconFont =
+  /url\((["']?)data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\1\)\s*format\(["']?woff2["']?\)(\s*,\s*url\([^)]*\)\s*format\(["']?\w+["']?\))*/
+
+/**
+ * Vant inlines its icon font into its CSS (with a fallback on a font CDN). As a file of its own the font
+ * no longer holds up the first render of the page, loads only once an icon is drawn, and stays cached.
+ */
+function iconFontFile(): Plugin {
+  return {
+    name: 'tvmo-icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      let fontFile: string | undefined
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+        const found = inlineIconFont.exec(css)
+        if (!found) continue
+        fontFile ??= this.getFileName(
+          this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[2]!, 'base64') }),
+        )
+        const url = relative(dirname(asset.fileName), fontFile).split('\\').join('/')
+        asset.source = css.replace(inlineIconFont, `url(${url}) format("woff2")`)
+      }
+    },
+  }
+}
+
+/**
+ * The entry page draws its largest picture only once its script has run; named in the HTML, the picture
+ * loads alongside the scripts instead of after them.
+ */
+function preloadPicture(url: string): Plugin {
+  return {
+    name: 'tvmo-preload-picture',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: url, fetchpriority: 'high' },
+        injectTo: 'head',
+      },
+    ],
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    iconFontFile(),
+    // the login page's logo, on the asset server (its default is the app's own origin, src/shell/config.ts)
+    preloadPicture(
+      `${loadEnv(mode, process.cwd(), 'VITE_').VITE_ASSET_BASE_URL ?? ''}/file/kavrel/20251105/login/logo-white-new.png`,
+    ),
     Components({
       resolvers: [VantResolver(), WidgetsResolver()],
       dirs: [],

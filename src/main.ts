@@ -1,8 +1,9 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { feedback } from './platform/feedback'
+import { feedback, preloadFeedback } from './platform/feedback'
 import { pageStack } from './platform/navigation'
+import { afterNextFrame, whenIdle } from './platform/schedule'
 import { configureTransfer } from './platform/transfer'
 import { config } from './shell/config'
 import { setupHttpClient } from './shell/http/client'
@@ -23,8 +24,10 @@ setupHttpClient()
 configureTransfer({ apiBaseUrl: config.apiBaseUrl, timeout: config.networkTimeout })
 // 5. routes, then mount
 pageStack.setRoutes(routes)
-pageStack.setOptions({ onRefused: (message) => void feedback.toast(message) })
+pageStack.setOptions({ onRefused: (message) => void feedback.toast(message), afterDraw: afterNextFrame })
 if (__TEST_HOOKS__) {
   void import('./shell/testHooks').then((hooks) => hooks.exposeTestHooks(pinia))
 }
 app.mount('#app')
+// the toast is not needed to draw the first page: it loads once that page is up
+void pageStack.settled().then(() => whenIdle(preloadFeedback))

@@ -1,6 +1,3 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { createPort } from './port'
 
 export type ToastType = 'text' | 'success' | 'fail'
@@ -43,6 +40,21 @@ export interface FeedbackPort {
 
 export const DEFAULT_TOAST_MS = 2000
 
+type ToastKit = typeof import('./vant-toast')
+
+let toastKit: Promise<ToastKit> | undefined
+const loadToastKit = () => (toastKit ??= import('./vant-toast'))
+
+/** Loads the toast ahead of its first use, so that the first toast shows without a wait. */
+export function preloadFeedback(): void {
+  void loadToastKit().catch(() => (toastKit = undefined))
+}
+
+// Every call goes through the one promise, so toasts keep the order they were asked in. A kit that
+// could not load (offline) is asked for again by the next call; this call's toast is lost.
+const withToast = (action: (kit: ToastKit) => void): Promise<void> =>
+  loadToastKit().then(action, () => void (toastKit = undefined))
+
 function normalise(options: string | ToastOptions): ToastOptions {
   return typeof options === 'string' ? { message: options } : options
 }
@@ -53,20 +65,25 @@ function browserFeedback(): FeedbackPort {
     toast(options) {
       const { message, type = 'text', duration = DEFAULT_TOAST_MS, forbidClick = false } = normalise(options)
       loadingShown = false
-      showToast({ message, type, duration, forbidClick, wordBreak: 'break-word' })
-      return new Promise((resolve) => setTimeout(resolve, duration))
+      const shown = withToast((kit) =>
+        kit.showToast({ message, type, duration, forbidClick, wordBreak: 'break-word' }),
+      )
+      // the duration counts from when the toast is on screen
+      return shown.then(() => new Promise((resolve) => setTimeout(resolve, duration)))
     },
     hideToast() {
-      closeToast()
+      void withToast((kit) => kit.closeToast())
     },
     showLoading(text = '', options = {}) {
       loadingShown = true
-      showLoadingToast({ message: text, duration: 0, forbidClick: options.blocking ?? false })
+      void withToast((kit) =>
+        kit.showLoadingToast({ message: text, duration: 0, forbidClick: options.blocking ?? false }),
+      )
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      void withToast((kit) => kit.closeToast())
     },
     async modal(options) {
       const base = {
@@ -75,6 +92,10 @@ function browserFeedback(): FeedbackPort {
         confirmButtonText: options.confirmText ?? '确定',
         confirmButtonColor: options.confirmColor ?? '#005ab7',
       }
+      const kit = await import('./vant-dialog').catch(() => undefined)
+      // without the dialog (offline) nothing was confirmed
+      if (!kit) return false
+      const { showConfirmDialog, showDialog } = kit
       try {
         if (options.showCancel === false) await showDialog(base)
         else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })

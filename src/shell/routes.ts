@@ -364,4 +364,10 @@ export function preloadPackage(folder: keyof typeof packages): Promise<unknown> 
   return packages[folder]!().catch(() => undefined)
 }
 
+/** Starts loading a page's code before it is opened; `path` as in a URL, with or without the leading "/". */
+export function preloadPage(path: string): Promise<unknown> {
+  const record = routes.find((route) => route.path === path.replace(/^\/+/, ''))
+  return record ? record.component().catch(() => undefined) : Promise.resolve()
+}
+
 export const ENTRY_PAGE = 'pages/login/login'

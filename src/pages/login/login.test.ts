@@ -169,8 +169,10 @@ describe('login state machine', () => {
       [StorageKey.privacyAgreed]: true,
       [StorageKey.loginLoading]: true,
     })
-    expect(platform.feedback.toasts).toEqual([{ message: '登录成功', type: 'success' }])
+    // a short toast: it sits on the way to the home page
+    expect(platform.feedback.toasts).toEqual([{ message: '登录成功', type: 'success', duration: 1500 }])
     // the menus load only once the toast has finished
+    await vi.advanceTimersByTimeAsync(1200)
     expect(backend.sent(MENU)).toHaveLength(0)
 
     await finishLogin()

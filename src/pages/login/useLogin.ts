@@ -6,8 +6,8 @@ import { reLaunch } from '@/platform/navigation'
 import { getUserInfo } from '@/shell/api/account'
 import { config } from '@/shell/config'
 import { failureText, getMenu, HOME_PAGE } from '@/shell/menus'
-import { decryptPassword, encryptPassword } from '@/shell/password'
 import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
+import { preloadPage } from '@/shell/routes'
 import { appStorage } from '@/shell/session/appStorage'
 import { StorageKey } from '@/shell/session/keys'
 import { useUserStore } from '@/shell/session/user'
@@ -16,6 +16,19 @@ import { requestToken } from './api'
 
 export const CLOSE_LOGIN_LOADING = 'closeLoginLoading'
 export const PRIVACY_TICK = 'privacy'
+/** The success toast sits on the way to the home page: it is kept short. */
+export const SUCCESS_TOAST_MS = 1500
+
+// The cipher is needed only to sign in or to refill a stored password: it loads then, not with the page.
+let cipher: Promise<typeof import('@/shell/password')> | undefined
+function loadCipher() {
+  cipher ??= import('@/shell/password').catch((error: unknown) => {
+    // offline: the next attempt asks again
+    cipher = undefined
+    throw error
+  })
+  return cipher
+}
 
 const failToast = (message: string) => void feedback.toast({ message, type: 'fail' })
 
@@ -41,7 +54,13 @@ export function useLogin() {
     const username = appStorage.get(StorageKey.username)
     if (typeof username === 'string' && username) form.username = username
     const cipherText = appStorage.get(StorageKey.password)
-    if (typeof cipherText === 'string' && cipherText) form.password = decryptPassword(cipherText)
+    if (typeof cipherText !== 'string' || !cipherText) return
+    loadCipher()
+      .then(({ decryptPassword }) => {
+        // what the user typed meanwhile wins
+        if (!form.password) form.password = decryptPassword(cipherText)
+      })
+      .catch(() => undefined) // without the cipher the field stays empty to be typed in
   }
 
   function setUpPush() {
@@ -83,7 +102,13 @@ export function useLogin() {
     busy.value = true
     appStorage.set(StorageKey.privacyAgreed, true)
     const username = form.username
-    const cipherText = encryptPassword(form.password)
+    const password = form.password
+    const cipherModule = await loadCipher().catch(() => undefined)
+    if (!cipherModule) {
+      failToast('网络异常，请稍后重试')
+      return endBusy()
+    }
+    const cipherText = cipherModule.encryptPassword(password)
 
     // a rejected request has been toasted by the HTTP client
     const token = await requestToken({
@@ -116,7 +141,10 @@ export function useLogin() {
     )
     appStorage.set(StorageKey.loginLoading, true)
 
-    await feedback.toast({ message: '登录成功', type: 'success' })
+    // the home page opens next: its code loads while the toast is shown
+    void preloadPage(HOME_PAGE)
+
+    await feedback.toast({ message: '登录成功', type: 'success', duration: SUCCESS_TOAST_MS })
     void getMenu(true)
     endBusy()
   }
@@ -160,6 +188,14 @@ export function useLogin() {
     if (action) void action()
     else modalShown.value = false
   }
+
+  // typing a password means a sign-in is coming
+  watch(
+    () => form.password,
+    (password) => {
+      if (password) loadCipher().catch(() => undefined) // a sign-in loads it again and says so
+    },
+  )
 
   watch(agreementTicked, (ticked) => {
     if (ticked) setUpPush()

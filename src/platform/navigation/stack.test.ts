@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterAll, describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PageStack } from './stack'
@@ -56,7 +56,7 @@ function setup() {
   const visible = () =>
     wrapper
       .findAll('.page-frame')
-      .filter((frame) => (frame.element as HTMLElement).style.display !== 'none')
+      .filter((frame) => !frame.classes('page-frame--hidden'))
       .map((frame) => frame.attributes('data-route'))
   return { stack, log, refused, wrapper, settle, visible, quits: () => quits }
 }
@@ -64,6 +64,11 @@ function setup() {
 describe('page stack', () => {
   beforeEach(() => {
     document.body.innerHTML = ''
+  })
+
+  afterAll(async () => {
+    // the kit's nav bar measures itself again up to 300 ms after it mounts: that must end while there is a page
+    await new Promise((resolve) => setTimeout(resolve, 350))
   })
 
   it('fires the hooks of each operation in order', async () => {
@@ -206,5 +211,58 @@ describe('page stack', () => {
     void t.stack.navigateTo('/sub/b')
     await t.settle()
     expect(t.stack.getCurrentPages().map((p) => p.route)).toEqual(['slow/page', 'sub/b'])
+  })
+
+  it.each([
+    [
+      'a tab page switched back to',
+      async (stack: PageStack) => {
+        await stack.reLaunch('/pages/index/home')
+        await stack.switchTab('/pages/me/mine')
+        return () => stack.switchTab('/pages/index/home')
+      },
+      'home',
+    ],
+    [
+      'a page uncovered by back',
+      async (stack: PageStack) => {
+        await stack.reLaunch('/sub/a')
+        await stack.navigateTo('/sub/b')
+        return () => stack.navigateBack()
+      },
+      'a',
+    ],
+  ])('shows %s only once it has been drawn', async (_, arrange, name) => {
+    const t = setup()
+    let draw = () => {}
+    t.stack.setOptions({ afterDraw: () => new Promise<void>((resolve) => (draw = resolve)) })
+    const reveal = await arrange(t.stack)
+    await t.settle()
+    const shows = () => t.log.filter((line) => line === `${name}:show`).length
+    const before = shows()
+
+    const revealed = reveal()
+    await flushPromises()
+    await nextTick()
+    // on screen already, but not told yet: its show-time requests wait for the frame
+    expect(t.visible()).toEqual([t.stack.top!.record.path])
+    expect(t.stack.top!.record.path).toContain(name)
+    expect(shows()).toBe(before)
+
+    draw()
+    await revealed
+    expect(shows()).toBe(before + 1)
+  })
+
+  it('opens only the first page of the run without the opening animation', async () => {
+    const t = setup()
+    await t.stack.reLaunch('/pages/login/login')
+    await t.stack.navigateTo('/sub/a')
+    await t.settle()
+    const frames = t.wrapper.findAll('.page-frame')
+    expect(frames.map((frame) => frame.classes().some((name) => name.startsWith('page-anim-')))).toEqual([
+      false,
+      true,
+    ])
   })
 })

@@ -17,6 +17,8 @@ export interface PageEntry {
   ctx: PageContext
   view: { title: string; refreshing: boolean }
   scrollEl?: HTMLElement
+  /** the run's first page: it replaces the splash screen at once, without an opening animation */
+  launch?: boolean
 }
 
 export class NavigationError extends Error {}
@@ -26,6 +28,11 @@ export interface PageStackOptions {
   onRefused?: (message: string) => void
   /** The app leaves (back key on a quit page). */
   onQuit?: () => void
+  /**
+   * Resolves once a page brought back into view has been drawn: its `show` fires after it, so the
+   * requests a page sends on show never hold up that frame. Without it `show` fires at once.
+   */
+  afterDraw?: () => Promise<void>
 }
 
 type Target = NavigateOptions | string
@@ -117,7 +124,7 @@ export class PageStack implements NavigationPort {
       this.stack.splice(0)
       if (!alive) this.tabs.push(entry)
       this.stack.push(entry)
-      if (alive) entry.ctx.fire('show')
+      if (alive) await this.showDrawn(entry)
     })
   }
 
@@ -130,7 +137,7 @@ export class PageStack implements NavigationPort {
         const old = this.stack.pop()!
         if (!this.tabs.includes(old)) this.close(old)
       }
-      this.top?.ctx.fire('show')
+      if (this.top) await this.showDrawn(this.top)
     })
   }
 
@@ -200,6 +207,11 @@ export class PageStack implements NavigationPort {
     return { record, query }
   }
 
+  private async showDrawn(entry: PageEntry): Promise<void> {
+    await this.options.afterDraw?.()
+    entry.ctx.fire('show')
+  }
+
   private refuse(message: string): NavigationError {
     this.options.onRefused?.(message)
     return new NavigationError(message)
@@ -214,6 +226,7 @@ export class PageStack implements NavigationPort {
       throw error
     }
     return {
+      launch: this.nextKey === 1,
       key: this.nextKey++,
       record,
       component: markRaw(component),
