@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
@@ -47,6 +47,9 @@ afterEach(() => {
   backend.restore()
   vi.useRealTimers()
 })
+
+// the notice bar measures itself up to a second after mounting; let that end before the window goes
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 1000)))
 
 function signedIn(profile: Partial<SysUser> | undefined, menus: MenuItem[] = menu('/maintenance')) {
   if (profile) {
