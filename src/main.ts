@@ -6,7 +6,7 @@ import { pageStack } from './platform/navigation'
 import { afterNextFrame, whenIdle } from './platform/schedule'
 import { configureTransfer } from './platform/transfer'
 import { config } from './shell/config'
-import { setupHttpClient } from './shell/http/client'
+import { preloadHttpClient, setupHttpClient } from './shell/http/client'
 import { installKit } from './shell/kit'
 import { routes } from './shell/routes'
 import { persistPlugin } from './shell/stores/persist'
@@ -29,5 +29,8 @@ if (__TEST_HOOKS__) {
   void import('./shell/testHooks').then((hooks) => hooks.exposeTestHooks(pinia))
 }
 app.mount('#app')
-// the toast is not needed to draw the first page: it loads once that page is up
-void pageStack.settled().then(() => whenIdle(preloadFeedback))
+// neither the toast nor the HTTP client is needed to draw the first page: they load once it is up
+void pageStack.settled().then(() => {
+  whenIdle(preloadFeedback)
+  whenIdle(preloadHttpClient)
+})

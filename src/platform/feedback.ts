@@ -46,8 +46,8 @@ let toastKit: Promise<ToastKit> | undefined
 const loadToastKit = () => (toastKit ??= import('./vant-toast'))
 
 /** Loads the toast ahead of its first use, so that the first toast shows without a wait. */
-export function preloadFeedback(): void {
-  void loadToastKit().catch(() => (toastKit = undefined))
+export function preloadFeedback(): Promise<unknown> {
+  return loadToastKit().catch(() => (toastKit = undefined))
 }
 
 // Every call goes through the one promise, so toasts keep the order they were asked in. A kit that

@@ -1,213 +1,48 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
-import { feedback } from '@/platform/feedback'
-import { getCurrentPages, reLaunch } from '@/platform/navigation'
-import { config } from '../config'
-import { appStorage } from '../session/appStorage'
-import { StorageKey } from '../session/keys'
-import { clearSession } from '../session/removal'
-import { looseEqual, replyText, type TokenReply } from '../types'
-import { failureOf, HttpFailure } from './failure'
-import type { HttpMethod, RequestCall, RequestOptions } from './types'
+import { HttpFailure } from './failure'
+import type { RequestCall, RequestOptions } from './types'
 
-/** Any path containing this is the token endpoint. */
-export const TOKEN_PATH = 'auth/oauth2/token'
-export const EXPIRED_TOKEN_MSG = '请求令牌已过期'
-const LOGIN_PAGE = '/pages/login/login'
-const METHODS: readonly string[] = ['get', 'post', 'put', 'delete'] satisfies HttpMethod[]
+type Engine = typeof import('./engine')
 
-/** The one client every backend call goes through. */
-export const httpClient: AxiosInstance = axios.create()
+// axios and the refresh logic are a third of the start-up script, and the entry page sends
+// nothing until the user acts: they load at idle time or with the first call, whichever is first.
+let engine: Promise<Engine> | undefined
+let setUp = false
 
-interface HeldRequest {
-  request: InternalAxiosRequestConfig
-  resolve: (outcome: Promise<unknown>) => void
-  reject: (failure: unknown) => void
+function loadEngine(): Promise<Engine> {
+  engine ??= import('./engine').then(
+    (module) => {
+      module.installEngine()
+      return module
+    },
+    (error: unknown) => {
+      // a later call tries again, once the network is back
+      engine = undefined
+      throw error
+    },
+  )
+  return engine
 }
 
-let isRefreshing = false
-let refreshPromise: Promise<TokenReply> | undefined
-const heldRequests: HeldRequest[] = []
-
-/** For tests: the refresh state, which is idle again once every refresh has ended. */
-export function refreshState() {
-  return { isRefreshing, hasRefreshPromise: refreshPromise !== undefined, heldRequests: heldRequests.length }
+/** Start-up calls this before mounting; no call is taken before it. */
+export function setupHttpClient(): void {
+  setUp = true
 }
 
-const isTokenPath = (url: string | undefined) => String(url ?? '').includes(TOKEN_PATH)
-
-function stored(key: string): string {
-  const value = appStorage.get(key)
-  return value === undefined || value === null ? '' : String(value)
+/** Loads the client ahead of its first call; a failure is left to that call. */
+export function preloadHttpClient(): Promise<unknown> {
+  return setUp ? loadEngine().catch(() => undefined) : Promise.resolve()
 }
 
-function base64Utf8(text: string): string {
-  let binary = ''
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte)
-  return btoa(binary)
-}
-
-function formBody(data: unknown): string {
-  if (typeof data === 'string') return data
-  const form = new URLSearchParams()
-  for (const [name, value] of Object.entries((data ?? {}) as Record<string, unknown>)) {
-    if (value !== undefined && value !== null) form.append(name, String(value))
-  }
-  return form.toString()
-}
-
-const asObject = (value: unknown): object =>
-  value && typeof value === 'object' && !Array.isArray(value) ? value : {}
-
-/** Only `params`, `data` and `header` of the options reach the request. */
-function toRequest({ method, url, data, options }: RequestCall): AxiosRequestConfig {
-  const body = data ?? options.data
-  const headers = { ...options.header }
-  if (method === 'get') return { method, url, params: { ...asObject(body), ...options.params }, headers }
-  return { method, url, params: options.params, data: body, headers }
-}
-
-async function send<T>(call: RequestCall, resent = false): Promise<T> {
-  // Waiting here, before the request enters axios, lets the refresh release requests
-  // in its order: held ones first, then the one that started it, then these.
-  if (!resent && isRefreshing && !isTokenPath(call.url)) await refreshPromise
-  const reply = await httpClient.request({ ...toRequest(call), call, resent })
-  return reply as T
-}
-
-async function prepareRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const tokenRequest = isTokenPath(request.url)
-  if ((request.data === undefined || request.data === null) && request.method !== 'get') request.data = {}
-  // requests made on the instance directly wait here instead
-  if (isRefreshing && !request.resent && !tokenRequest) await refreshPromise
-  if (tokenRequest) {
-    request.headers.set('Authorization', `Basic ${base64Utf8(config.oauthClient)}`)
-    request.headers.set('Content-Type', 'application/x-www-form-urlencoded')
-    request.data = formBody(request.data)
-  } else {
-    request.headers.set('Authorization', `${stored(StorageKey.tokenType)} ${stored(StorageKey.accessToken)}`)
-    request.headers.set('Content-Type', 'application/json')
-  }
-  request.headers.set('device-type', stored(StorageKey.deviceType))
-  return request
-}
-
-/** The client resolves with the reply body itself, not axios' response. */
-function replyBody(response: AxiosResponse): AxiosResponse {
-  const body: unknown = response.data
-  return (body === undefined || body === null || body === '' ? {} : body) as AxiosResponse
-}
-
-const fieldOf = (body: unknown, name: 'code' | 'msg') =>
-  body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
-
-function isExpiredReply(body: unknown): boolean {
-  return !looseEqual(fieldOf(body, 'code'), 0) && fieldOf(body, 'msg') === EXPIRED_TOKEN_MSG
-}
-
-function endSession(): void {
-  clearSession()
-  void reLaunch(LOGIN_PAGE)
-}
-
-async function onFailure(error: unknown): Promise<unknown> {
-  // the refresh's failure handed to a waiting request was handled once already
-  if (!axios.isAxiosError(error) || !error.config) throw error
-  const request = error.config
-  const tokenRequest = isTokenPath(request.url)
-  const body: unknown = error.response?.data
-
-  // A re-sent request already carried the new token: refused again, it is not held
-  // again, so a backend that keeps refusing cannot loop the client.
-  if (
-    !tokenRequest &&
-    !request.resent &&
-    isExpiredReply(body) &&
-    appStorage.get(StorageKey.userInfo) !== undefined
-  ) {
-    if (isRefreshing) return hold(request)
-    return startRefresh().then(() => resend(request))
-  }
-
-  if (!looseEqual(fieldOf(body, 'code'), 0) && getCurrentPages().length > 0) {
-    const text = replyText(body)
-    if (text) void feedback.toast(text)
-    // the failed refresh ends the session itself, once
-    if (fieldOf(body, 'msg') === EXPIRED_TOKEN_MSG && !request.isRefresh) endSession()
-  }
-  throw failureOf(error, tokenRequest)
-}
-
-function hold(request: InternalAxiosRequestConfig): Promise<unknown> {
-  return new Promise((resolve, reject) => heldRequests.push({ request, resolve, reject }))
-}
-
-function resend(request: InternalAxiosRequestConfig): Promise<unknown> {
-  const call: RequestCall = request.call ?? {
-    method: request.method ?? 'get',
-    url: request.url ?? '',
-    options: { params: request.params, data: request.data },
-  }
-  const method = call.method.toLowerCase()
-  if (!METHODS.includes(method)) return Promise.reject(new Error(`不支持的请求方法: ${method}`))
-  return send({ ...call, method }, true)
-}
-
-function startRefresh(): Promise<TokenReply> {
-  isRefreshing = true
-  refreshPromise = runRefresh()
-  return refreshPromise
-}
-
-async function runRefresh(): Promise<TokenReply> {
+async function send<T>(call: RequestCall): Promise<T> {
+  if (!setUp) throw new Error('the HTTP client is used before setupHttpClient()')
+  let module: Engine
   try {
-    const reply = (await httpClient.request({
-      method: 'post',
-      url: TOKEN_PATH,
-      data: { grant_type: 'refresh_token', refresh_token: stored(StorageKey.refreshToken) },
-      isRefresh: true,
-    })) as unknown as TokenReply
-    if (!reply || typeof reply.access_token !== 'string' || !reply.access_token) {
-      // a 2xx without tokens renews nothing; storing it would send "undefined" as the token
-      const text = replyText(reply)
-      if (text && getCurrentPages().length > 0) void feedback.toast(text)
-      throw new HttpFailure({
-        status: 200,
-        data: reply,
-        config: { method: 'post', url: TOKEN_PATH, headers: {} },
-      })
-    }
-    appStorage.set(StorageKey.tokenType, reply.token_type)
-    appStorage.set(StorageKey.accessToken, reply.access_token)
-    appStorage.set(StorageKey.refreshToken, reply.refresh_token)
-    heldRequests.splice(0).forEach((held) => held.resolve(resend(held.request)))
-    return reply
-  } catch (failure) {
-    endSession()
-    heldRequests.splice(0).forEach((held) => held.reject(failure))
-    throw failure
-  } finally {
-    isRefreshing = false
-    refreshPromise = undefined
-    feedback.hideLoading()
+    module = await loadEngine()
+  } catch {
+    // as if the request had found no network, which is what callers already handle
+    throw new HttpFailure({ config: { method: call.method, url: call.url, headers: {} } })
   }
-}
-
-let installed = false
-
-/** Base URL, time-out and both interceptors; no request can leave before this runs. */
-export function setupHttpClient(): AxiosInstance {
-  if (installed) return httpClient
-  installed = true
-  httpClient.defaults.baseURL = config.apiBaseUrl
-  httpClient.defaults.timeout = config.networkTimeout
-  httpClient.interceptors.request.use(prepareRequest)
-  httpClient.interceptors.response.use(replyBody, onFailure)
-  return httpClient
+  return module.send<T>(call)
 }
 
 /** The one client's operations; each resolves with the reply body. */

@@ -2,7 +2,8 @@
  * Test support: answers the one HTTP client's requests from handlers, at the transport,
  * so the client's interceptors still run. Only tests import this module.
  */
-import { httpClient, setupHttpClient } from './client'
+import { setupHttpClient } from './client'
+import { httpClient, installEngine } from './engine'
 
 type AxiosAdapter = Extract<NonNullable<typeof httpClient.defaults.adapter>, (...args: never[]) => unknown>
 type InternalAxiosRequestConfig = Parameters<AxiosAdapter>[0]
@@ -68,6 +69,7 @@ export function fakeBackend(handlers: Record<string, FakeHandler> = {}) {
   }
   // the client's own interceptors run as in the app
   setupHttpClient()
+  installEngine()
   const previous = httpClient.defaults.adapter
   httpClient.defaults.adapter = adapter
   return {

@@ -1,4 +1,5 @@
-export { setupHttpClient, httpClient, http, TOKEN_PATH, EXPIRED_TOKEN_MSG } from './client'
+export { setupHttpClient, preloadHttpClient, http } from './client'
+export { TOKEN_PATH, EXPIRED_TOKEN_MSG } from './types'
 export { HttpFailure, type RequestSettings } from './failure'
 export type { HttpMethod, RequestOptions, RequestCall } from './types'
 

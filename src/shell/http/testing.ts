@@ -15,11 +15,13 @@ import type { DemoSettings } from '../../../demo-backend/app'
 import { profileOf } from '../../../demo-backend/modules/auth'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
-import { httpClient, setupHttpClient } from './client'
+import { setupHttpClient } from './client'
+import { httpClient, installEngine } from './engine'
 
 /** Sets the client up and sends it to `apiUrl`; the returned function undoes it. */
 export function connectHttpClient(apiUrl: string): () => void {
   setupHttpClient()
+  installEngine()
   const previous = { baseURL: httpClient.defaults.baseURL, adapter: httpClient.defaults.adapter }
   httpClient.defaults.baseURL = apiUrl
   httpClient.defaults.adapter = 'http'

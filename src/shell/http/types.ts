@@ -1,3 +1,7 @@
+/** Any path containing this is the token endpoint. */
+export const TOKEN_PATH = 'auth/oauth2/token'
+export const EXPIRED_TOKEN_MSG = '请求令牌已过期'
+
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete'
 
 export interface RequestOptions {
