@@ -72,6 +72,33 @@ test('a wrong password shows the server text and stays on the login page', async
   expect(await hooks(page).storageGet('Tvmo_mobile_access_token')).toBeUndefined()
 })
 
+test('the login goes through on the next tap when the client code failed to load', async ({ page }) => {
+  // the client's code is loaded apart from the page: ahead of time and on the first tap it does not come
+  let refused = 0
+  await page.route(/\/assets\/engine-[\w-]+\.js$/, (route) =>
+    refused++ < 2 ? route.abort('internetdisconnected') : route.continue(),
+  )
+  const tokenRequests: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/auth/oauth2/token')) tokenRequests.push(request.url())
+  })
+  await openApp(page)
+  await fill(page, '13800000000', PASSWORD)
+  await login(page).locator('.login__agreement .van-checkbox__icon').click()
+  await expect.poll(() => refused).toBe(1)
+
+  await login(page).locator('.login__submit').click()
+  await expect.poll(() => refused).toBe(2)
+  await expect(login(page).locator('.login__submit')).toBeEnabled()
+  expect(tokenRequests).toHaveLength(0)
+
+  await login(page).locator('.login__submit').click()
+  await expect
+    .poll(async () => (await hooks(page).pages()).map((entry) => entry.route), { timeout: 10_000 })
+    .toEqual(['pages/index/index'])
+  expect(tokenRequests).toHaveLength(1)
+})
+
 test('after the token is gone, a reload refills name and password with the box unticked', async ({
   page,
 }) => {

@@ -12,7 +12,7 @@ import { build } from 'vite'
 import { longestChain, median, type Interval } from './benchFigures'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
-const REVISITS = 3
+const REVISITS = 5
 const OUT_DIR = process.env.BENCH_OUT_DIR || 'bench-results/dist'
 const RESULTS_FILE = 'bench-results/latest.json'
 const STAFF = { username: '13800000000', password: process.env.DEMO_PASSWORD || 'Demo@2026' }

@@ -14,6 +14,8 @@ export interface PushMessage {
 export type PushListener = (message: PushMessage) => void
 
 export interface PushPort {
+  /** Whether the phone has a push service at all; a browser has none. */
+  hasService(): boolean
   /** The push service's client id; undefined where there is none (a browser). */
   getClientId(): string | undefined
   onClick(listener: PushListener): void
@@ -27,6 +29,7 @@ export interface PushPort {
 function browserPush(): PushPort {
   // a browser has no push service: listeners are kept but never called
   return {
+    hasService: () => false,
     getClientId: () => undefined,
     onClick: () => undefined,
     offClick: () => undefined,

@@ -139,6 +139,8 @@ export function installPlatformDouble() {
   })
 
   const pushState = {
+    /** false plays a browser, which has no push service */
+    service: true,
     clientId: undefined as string | undefined,
     clickListeners: [] as PushListener[],
     receiveListeners: [] as PushListener[],
@@ -146,6 +148,7 @@ export function installPlatformDouble() {
     badge: undefined as number | undefined,
   }
   pushPort.use({
+    hasService: () => pushState.service,
     getClientId: () => pushState.clientId,
     onClick: (listener) => void pushState.clickListeners.push(listener),
     offClick: (listener) =>

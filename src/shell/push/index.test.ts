@@ -171,6 +171,17 @@ describe('client id', () => {
     expect(platform.storage.get(StorageKey.pushClientId)).toBe('fresh-cid')
   })
 
+  it('gives an empty id at once where there is no push service', async () => {
+    vi.useFakeTimers()
+    platform.push.state.service = false
+    platform.push.state.clientId = 'never-asked'
+    let found: string | undefined
+    void findPushClientId().then((cid) => (found = cid))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(found).toBe('')
+    expect(platform.storage.get(StorageKey.pushClientId)).toBeUndefined()
+  })
+
   it('fails when the push service fails', async () => {
     Object.defineProperty(platform.push.state, 'clientId', {
       get: () => {

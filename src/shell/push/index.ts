@@ -106,6 +106,8 @@ export function savePushClientId(): void {
 export async function findPushClientId(): Promise<string> {
   const stored = appStorage.get(StorageKey.pushClientId)
   if (typeof stored === 'string' && stored) return stored
+  // without a push service there is no id to wait for, and the login is held up by the wait
+  if (!push.hasService()) return ''
   await new Promise((resolve) => setTimeout(resolve, CLIENT_ID_WAIT_MS))
   const cid = push.getClientId() ?? ''
   if (cid) appStorage.set(StorageKey.pushClientId, cid)
