@@ -76,8 +76,8 @@ export default defineConfig(({ mode }) => ({
     Components({
       resolvers: [VantResolver(), WidgetsResolver()],
       dirs: [],
-      // written by builds, which see every component; test runs see only a few
-      dts: process.env.VITEST ? false : 'src/components.d.ts',
+      // written by the test build, the only one that sees every component (its probe pages use all widgets)
+      dts: !process.env.VITEST && mode === 'e2e' ? 'src/components.d.ts' : false,
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
