@@ -21,7 +21,7 @@ export function afterNextFrame(): Promise<void> {
 const SETTLE_WAIT_MS = 3000
 
 type IdleTask = () => unknown
-const idleTasks: IdleTask[] = []
+const idleTasks: { task: IdleTask; timeout: number }[] = []
 let draining = false
 
 function nextIdlePeriod(timeout: number): Promise<void> {
@@ -50,10 +50,11 @@ function settled(outcome: unknown): Promise<void> {
   })
 }
 
-async function drain(timeout: number): Promise<void> {
+async function drain(): Promise<void> {
   draining = true
   try {
-    for (let task = idleTasks.shift(); task; task = idleTasks.shift()) {
+    for (let next = idleTasks.shift(); next; next = idleTasks.shift()) {
+      const { task, timeout } = next
       await nextIdlePeriod(timeout)
       let outcome: unknown
       try {
@@ -75,6 +76,6 @@ async function drain(timeout: number): Promise<void> {
  * of time are not all run in one long task.
  */
 export function whenIdle(task: IdleTask, timeout = 2000): void {
-  idleTasks.push(task)
-  if (!draining) void drain(timeout)
+  idleTasks.push({ task, timeout })
+  if (!draining) void drain()
 }
