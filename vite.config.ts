@@ -65,6 +65,37 @@ function preloadPicture(url: string): Plugin {
   }
 }
 
+/** What the bundler's chunking hands a group's name function: the module graph. */
+interface ChunkingContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** Modules reached by static imports from `start`, stopping at the modules in `stop`. */
+function staticGraph(start: string, ctx: ChunkingContext, stop = new Set<string>()): Set<string> {
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id) || stop.has(id)) return
+    seen.add(id)
+    ctx.getModuleInfo(id)?.importedIds.forEach(visit)
+  }
+  visit(start)
+  return seen
+}
+
+/**
+ * The entry page and what it imports, in one chunk instead of a dozen small ones shared with later
+ * pages. The chunk also takes the libraries these modules use (Vue, Vant's base), so the start-up script
+ * imports it statically: the HTML names it and it loads alongside, not after the start-up script has run.
+ */
+function entryPageChunk(entry: string, page: string) {
+  const members = new WeakMap<ChunkingContext, Set<string>>()
+  return (id: string, ctx: ChunkingContext) => {
+    let group = members.get(ctx)
+    if (!group) members.set(ctx, (group = staticGraph(page, ctx, staticGraph(entry, ctx))))
+    return group.has(id) ? 'entry-page' : null
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
@@ -90,6 +121,16 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: entryPageChunk(
+                fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url)),
+              ),
+            },
+          ],
+        },
         // a sub-package's chunk carries its folder's name
         chunkFileNames(chunk) {
           const folder = /\/src\/(pages_\w+)\/pages\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1]
