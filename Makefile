@@ -21,6 +21,8 @@ lint: deps
 	npx prettier --check .
 
 typecheck: deps
+	@# the component typings follow src/widgets, so a new widget tag is checked at once
+	npx tsx scripts/gen-components.ts
 	npx vue-tsc --noEmit -p tsconfig.json
 
 unit: deps

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { loadEnv, type Plugin } from 'vite'
@@ -6,16 +5,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vitest/config'
+import { kebab, widgetFile } from './scripts/components'
 
-// The app's own widgets that templates use by tag; no other name resolves from src/widgets.
-const widgetTags = new Set(['tvmo-form-select', 'tvmo-time-picker', 'list-empty', 'custom-tab-bar', 'upload'])
-
+/** The app's own widgets resolve by tag: `<tag>` is src/widgets/<tag>/<tag>.vue (or its index.vue). */
 function WidgetsResolver() {
+  const root = fileURLToPath(new URL('.', import.meta.url))
   return (name: string) => {
-    const tag = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
-    if (!widgetTags.has(tag)) return undefined
-    const folder = fileURLToPath(new URL(`./src/widgets/${tag}/`, import.meta.url))
-    const file = [`${tag}.vue`, 'index.vue'].map((f) => folder + f).find((path) => existsSync(path))
+    const file = widgetFile(root, kebab(name))
     return file ? { name: 'default', from: file } : undefined
   }
 }
@@ -107,8 +103,8 @@ export default defineConfig(({ mode }) => ({
     Components({
       resolvers: [VantResolver(), WidgetsResolver()],
       dirs: [],
-      // written by the test build, the only one that sees every component (its probe pages use all widgets)
-      dts: !process.env.VITEST && mode === 'e2e' ? 'src/components.d.ts' : false,
+      // src/components.d.ts is written by scripts/gen-components.ts, before each type check
+      dts: false,
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -26,7 +26,7 @@ configureTransfer({ apiBaseUrl: config.apiBaseUrl, timeout: config.networkTimeou
 pageStack.setRoutes(routes)
 pageStack.setOptions({ onRefused: (message) => void feedback.toast(message), afterDraw: afterNextFrame })
 if (__TEST_HOOKS__) {
-  void import('./shell/testHooks').then((hooks) => hooks.exposeTestHooks(pinia))
+  void import('./testing/testHooks').then((hooks) => hooks.exposeTestHooks(pinia))
 }
 app.mount('#app')
 // neither the toast nor the HTTP client is needed to draw the first page: they load once it is up

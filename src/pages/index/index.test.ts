@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
-import { envelope, fakeBackend } from '@/shell/http/fakeBackend'
+import { envelope, fakeBackend } from '@/testing/fakeBackend'
 import { StorageKey } from '@/shell/session/keys'
 import { useUserStore } from '@/shell/session/user'
 import { useTabBarStore } from '@/shell/stores/tabBar'

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import type { MsgRemind } from '@/shell/api/records'
-import { envelope } from '@/shell/http/fakeBackend'
+import { envelope } from '@/testing/fakeBackend'
 import { useTabBarStore } from '@/shell/stores/tabBar'
 import MessagePage from './message.vue'
-import { COUNT, MARK, MARK_ALL, PAGE, message, messageBackend } from './testing'
+import { COUNT, MARK, MARK_ALL, PAGE, message, messageBackend } from '@/testing/messages'
 
 let platform: PlatformDouble
 let backend: ReturnType<typeof messageBackend>

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
-import { COUNT, MARK, PAGE, message, messageBackend } from '@/pages/message/testing'
+import { COUNT, MARK, PAGE, message, messageBackend } from '@/testing/messages'
 import type { MsgRemind } from '@/shell/api/records'
-import { envelope } from '@/shell/http/fakeBackend'
+import { envelope } from '@/testing/fakeBackend'
 import ReminderPage from './msgreminder.vue'
 
 let platform: PlatformDouble

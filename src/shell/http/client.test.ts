@@ -12,7 +12,7 @@ import type { ReplyEnvelope } from '../types'
 import { http } from './client'
 import { httpClient, refreshState } from './engine'
 import { HttpFailure } from './failure'
-import { signInAs, startAppServer } from './testing'
+import { signInAs, startAppServer } from '@/testing/http'
 
 const EXPIRED = '请求令牌已过期'
 const STAFF = '13800000000'

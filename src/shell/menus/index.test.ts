@@ -6,7 +6,7 @@ import { StorageKey } from '../session/keys'
 import { useUserStore } from '../session/user'
 import type { MenuItem } from '../types'
 import { flattenMenus, getMenu, judgePage, saveOperateLog } from './index'
-import { envelope, fakeBackend } from '../http/fakeBackend'
+import { envelope, fakeBackend } from '@/testing/fakeBackend'
 
 let platform: PlatformDouble
 let backend: ReturnType<typeof fakeBackend>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
-import { envelope, fakeBackend } from '../http/fakeBackend'
+import { envelope, fakeBackend } from '@/testing/fakeBackend'
 import { StorageKey } from '../session/keys'
 import {
   findPushClientId,

@@ -1,7 +1,7 @@
 import type { Pinia } from 'pinia'
 import { pageStack } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { routes } from './routes'
+import { routes } from '@/shell/routes'
 
 /** Only in test builds: lets end-to-end tests drive the stack as a page would. */
 export function exposeTestHooks(pinia: Pinia): void {
@@ -21,7 +21,7 @@ export function exposeTestHooks(pinia: Pinia): void {
       routes: () => routes.map((route) => route.path),
       /** Opens a widgets test page ("pager" with e.g. "?total=25&delay=300", or "form") at a reach-bottom distance. */
       openWidgetProbe: async (name: 'pager' | 'form', query = '', reachBottomDistance?: number) => {
-        const { probePath, probeRoutes } = await import('@/widgets/testing/probe-route')
+        const { probePath, probeRoutes } = await import('@/testing/probes/probe-route')
         pageStack.setRoutes([...routes, ...probeRoutes(reachBottomDistance)])
         return pageStack.navigateTo(`/${probePath(name)}${query}`)
       },

@@ -2,8 +2,8 @@
  * Test support: answers the one HTTP client's requests from handlers, at the transport,
  * so the client's interceptors still run. Only tests import this module.
  */
-import { setupHttpClient } from './client'
-import { httpClient, installEngine } from './engine'
+import { setupHttpClient } from '@/shell/http/client'
+import { httpClient, installEngine } from '@/shell/http/engine'
 
 type AxiosAdapter = Extract<NonNullable<typeof httpClient.defaults.adapter>, (...args: never[]) => unknown>
 type InternalAxiosRequestConfig = Parameters<AxiosAdapter>[0]

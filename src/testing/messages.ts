@@ -3,7 +3,7 @@
  * client's transport. Only tests import this module.
  */
 import type { MsgRemind } from '@/shell/api/records'
-import { envelope, fakeBackend, type FakeHandler, type FakeReply } from '@/shell/http/fakeBackend'
+import { envelope, fakeBackend, type FakeHandler, type FakeReply } from '@/testing/fakeBackend'
 
 export const PAGE = 'GET /develops/MsgRemind/page'
 export const MARK = 'PUT /develops/MsgRemind'

@@ -10,13 +10,13 @@
  * Axios runs on Node's http adapter here: happy-dom's XHR and fetch apply the
  * browser's same-origin rules to the server's port.
  */
-import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../../demo-backend/testing'
-import type { DemoSettings } from '../../../demo-backend/app'
-import { profileOf } from '../../../demo-backend/modules/auth'
-import { appStorage } from '../session/appStorage'
-import { StorageKey } from '../session/keys'
-import { setupHttpClient } from './client'
-import { httpClient, installEngine } from './engine'
+import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-backend/testing'
+import type { DemoSettings } from '../../demo-backend/app'
+import { profileOf } from '../../demo-backend/modules/auth'
+import { appStorage } from '@/shell/session/appStorage'
+import { StorageKey } from '@/shell/session/keys'
+import { setupHttpClient } from '@/shell/http/client'
+import { httpClient, installEngine } from '@/shell/http/engine'
 
 /** Sets the client up and sends it to `apiUrl`; the returned function undoes it. */
 export function connectHttpClient(apiUrl: string): () => void {
