@@ -1,4 +1,4 @@
-import type { DemoModule } from '../app'
+import type { DemoModule } from '../types'
 import { registerAgreements } from './agreements'
 import { registerAmap } from './amap'
 import { registerAssets } from './assets'
