@@ -12,7 +12,7 @@ import { registerMessages } from './messages'
 import { registerOrders } from './orders'
 import { registerUpgrade } from './upgrade'
 
-/** Every endpoint module of the stand-in; each issue that adds pages adds its module here. */
+/** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
   registerLoginPictures,
   registerAssets,
