@@ -1,58 +1,16 @@
-import { Hono, type Context, type MiddlewareHandler } from 'hono'
-import { createDb, type DemoDb } from './db'
-import { DroppedConnection, FaultList, faultMiddleware, type Fault } from './faults'
+import { Hono, type MiddlewareHandler } from 'hono'
+import { createDb } from './db'
+import { DroppedConnection, FaultList, faultMiddleware, readFault } from './faults'
 import { fail } from './lib'
 import { modules } from './modules'
-import { DEMO_PASSWORD_DEFAULT, type DemoUser } from './seed'
+import type { DemoUser } from './seed/users'
+import { settingsFromEnv } from './settings'
 import { serveStatic } from './static'
 import { TokenStore } from './tokens'
+import { API_PREFIX, type DemoContext, type DemoModule, type DemoSettings } from './types'
 
-export const API_PREFIX = '/api'
-
-export interface DemoSettings {
-  password: string
-  accessTokenTtl: number
-  refreshTokenTtl: number
-  /** test controls under /__demo/ */
-  control: boolean
-  /** the built app, served at / */
-  distDir?: string
-  /** the OAuth2 client the app must present, "id:secret" */
-  oauthClient: string
-  cipherKey: string
-  cipherMode: string
-  cipherPadding: string
-}
-
-export interface DemoContext {
-  readonly db: DemoDb
-  readonly settings: DemoSettings
-  readonly tokens: TokenStore
-  readonly faults: FaultList
-  /** Paths below /api that answer without a token. */
-  readonly publicPaths: Set<string>
-  /** The signed-in user of the request (set by the token check). */
-  user(c: Context): DemoUser
-  /** Replaces every record with the seed. */
-  reset(): void
-}
-
-/** Registers endpoints below /api on `api`, and pages or pictures outside it on `root`. */
-export type DemoModule = (api: Hono, ctx: DemoContext, root: Hono) => void
-
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
-  return {
-    password: env.DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT,
-    accessTokenTtl: Number(env.DEMO_ACCESS_TOKEN_TTL) || 7200,
-    refreshTokenTtl: Number(env.DEMO_REFRESH_TOKEN_TTL) || 7 * 24 * 3600,
-    control: env.DEMO_CONTROL === '1',
-    distDir: env.DEMO_DIST_DIR,
-    oauthClient: env.VITE_OAUTH_CLIENT || 'app:app',
-    cipherKey: env.VITE_PASSWORD_CIPHER_KEY || 'tvmoDemoCipher26',
-    cipherMode: env.VITE_PASSWORD_CIPHER_MODE || 'CFB',
-    cipherPadding: env.VITE_PASSWORD_CIPHER_PADDING || 'NoPadding',
-  }
-}
+export { API_PREFIX, type DemoContext, type DemoModule, type DemoSettings } from './types'
+export { settingsFromEnv } from './settings'
 
 /** `extraModules` lets a test add endpoints of its own behind the token check. */
 export function createDemoApp(
@@ -76,6 +34,8 @@ export function createDemoApp(
     reset() {
       db = createDb()
       tokens.clear()
+      tokens.accessTtl = settings.accessTokenTtl
+      tokens.refreshTtl = settings.refreshTokenTtl
       faults.clear()
     },
   }
@@ -147,7 +107,9 @@ function controlRoutes(ctx: DemoContext): Hono {
     return c.json(name in db ? db[name] : (ctx.db.modules.get(name) ?? null))
   })
   control.post('/faults', async (c) => {
-    ctx.faults.add((await c.req.json()) as Fault)
+    const fault = readFault(await c.req.json().catch(() => null))
+    if (typeof fault === 'string') return c.json({ ok: false, msg: fault }, 400)
+    ctx.faults.add(fault)
     return c.json({ ok: true })
   })
   control.delete('/faults', (c) => {

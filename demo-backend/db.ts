@@ -1,35 +1,43 @@
-import {
-  company,
-  projects,
-  regions,
-  seedUsers,
-  seedVehicles,
-  workshops,
-  type DemoUser,
-  type Vehicle,
-} from './seed'
+import { collections } from './seed'
 
-export interface DemoDb {
-  company: typeof company
-  regions: typeof regions
-  projects: typeof projects
-  workshops: typeof workshops
-  vehicles: Vehicle[]
-  users: DemoUser[]
-  /** State of the endpoint modules, seeded on first use by each module. */
+/**
+ * The records of the data set by collection name. Each seed file adds its collections
+ * to this interface (`declare module '../db'`) and to the list in seed/index.ts.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the seed files
+export interface DemoCollections {}
+
+export type DemoDb = DemoCollections & {
+  /** Every collection's and module's records by name, each seeded on first use after a reset. */
   modules: Map<string, unknown>
 }
 
-export function createDb(): DemoDb {
-  return {
-    company: structuredClone(company),
-    regions: structuredClone(regions),
-    projects: structuredClone(projects),
-    workshops: structuredClone(workshops),
-    vehicles: seedVehicles(),
-    users: seedUsers(),
-    modules: new Map(),
+export type CollectionName = keyof DemoCollections
+
+/** A collection of the data set: its name and how to seed it (from other collections, if need be). */
+export interface DemoCollection<K extends CollectionName = CollectionName> {
+  name: K
+  seed(db: DemoDb): DemoCollections[K]
+}
+
+export type AnyCollection = { [K in CollectionName]: DemoCollection<K> }[CollectionName]
+
+/** A fresh data set; each collection is seeded the first time it is read, so seeds may read each other. */
+export function createDb(list: readonly AnyCollection[] = collections): DemoDb {
+  const store = new Map<string, unknown>()
+  const db = { modules: store } as DemoDb
+  for (const { name, seed } of list) {
+    if (name in db) throw new Error(`collection ${name} is defined twice`)
+    Object.defineProperty(db, name, {
+      enumerable: true,
+      get: () => {
+        if (!store.has(name)) store.set(name, seed(db))
+        return store.get(name)
+      },
+      set: (value: unknown) => store.set(name, value),
+    })
   }
+  return db
 }
 
 /** A module's own state, created from its seed the first time it is asked for after a reset. */

@@ -1,13 +1,36 @@
 import type { MiddlewareHandler } from 'hono'
 
+/** What `POST /__demo/faults` takes, and what tests hand `ctx.faults.add`. */
 export interface Fault {
   /** matched against the path below /api; a plain text matches as a prefix */
   path: string
   kind: 'delay' | 'status' | 'drop'
+  /** for "delay", default 1000 */
   ms?: number
+  /** for "status", default 500; 200 with `msg` is a refusal with `code` 1 */
   status?: number
+  /** for "status": the reply's `msg` */
+  msg?: string
   /** how many requests it applies to; unlimited when absent */
   times?: number
+}
+
+const KINDS: readonly Fault['kind'][] = ['delay', 'status', 'drop']
+const BUSY = '服务器繁忙，请稍后重试'
+
+/** A fault from a control request, or what is wrong with it. */
+export function readFault(body: unknown): Fault | string {
+  if (!body || typeof body !== 'object') return 'a fault is a JSON object'
+  const { path, kind, ms, status, msg, times } = body as Record<string, unknown>
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path: a path below /api, starting with "/"'
+  if (!KINDS.includes(kind as Fault['kind'])) return `kind: one of ${KINDS.join(', ')}`
+  const whole = (value: unknown, min: number, max = Infinity) =>
+    value === undefined || (Number.isInteger(value) && (value as number) >= min && (value as number) <= max)
+  if (!whole(ms, 0, 120_000)) return 'ms: whole milliseconds up to 120000'
+  if (!whole(status, 200, 599)) return 'status: an HTTP status'
+  if (!whole(times, 1)) return 'times: a count from 1'
+  if (msg !== undefined && typeof msg !== 'string') return 'msg: a text'
+  return { path, kind: kind as Fault['kind'], ms, status, msg, times } as Fault
 }
 
 /** Thrown in-process where no socket can be dropped; the in-process adapter turns it into a network error. */
@@ -47,7 +70,7 @@ export function faultMiddleware(faults: FaultList, prefix: string): MiddlewareHa
       return next()
     }
     if (fault.kind === 'status') {
-      return c.json({ code: 1, msg: '服务器繁忙，请稍后重试', data: null }, (fault.status ?? 500) as 500)
+      return c.json({ code: 1, msg: fault.msg ?? BUSY, data: null }, (fault.status ?? 500) as 500)
     }
     const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
     if (incoming?.socket) {

@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server'
-import { createDemoApp, settingsFromEnv } from './app'
+import { createDemoApp } from './app'
+import { settingsFromEnv } from './settings'
 
 const port = Number(process.env.PORT) || 8080
 const host = process.env.HOST || '127.0.0.1'

@@ -12,7 +12,8 @@
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
-import { API_PREFIX, createDemoApp, type DemoContext, type DemoModule, type DemoSettings } from './app'
+import { createDemoApp } from './app'
+import { API_PREFIX, type DemoContext, type DemoModule, type DemoSettings } from './types'
 
 /** One request as it arrived, before the stand-in answered it. */
 export interface ArrivedRequest {
@@ -44,6 +45,8 @@ export interface DemoServerOptions {
   now?: () => number
   /** endpoints of the test's own, registered after the stand-in's modules */
   modules?: DemoModule[]
+  /** keep `requests`; off for a long-lived server, such as an end-to-end worker's */
+  recordRequests?: boolean
 }
 
 export async function startDemoServer(
@@ -58,6 +61,7 @@ export async function startDemoServer(
         hostname: '127.0.0.1',
         port: 0,
         fetch: async (request, env) => {
+          if (options.recordRequests === false) return app.fetch(request, env)
           const url = new URL(request.url)
           requests.push({
             method: request.method,

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { DEMO_ACCOUNTS, demoControl, hooks, resetDemo, signIn, topPage } from './support'
+import { DEMO_ACCOUNTS, demoControl, expect, hooks, resetDemo, signIn, test, topPage } from './support'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 

@@ -1,7 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
-import { hooks, openApp, resetDemo, topPage } from './support'
-
-const PASSWORD = 'Demo@2026'
+import type { Page } from '@playwright/test'
+import {
+  DEMO_PASSWORD as PASSWORD,
+  expect,
+  fillLogin,
+  hooks,
+  openApp,
+  resetDemo,
+  test,
+  topPage,
+} from './support'
 
 const accounts = [
   { username: '13800000000', identityType: '0', who: 'staff' },
@@ -17,17 +24,12 @@ const HOME_ROUTES: Record<string, string[]> = {
 
 const login = (page: Page) => topPage(page).locator('.login')
 
-async function fill(page: Page, username: string, password: string) {
-  await login(page).locator('input[name="username"]').fill(username)
-  await login(page).locator('input[name="password"]').fill(password)
-}
-
 test.beforeEach(async ({ request }) => resetDemo(request))
 
 for (const account of accounts) {
   test(`the ${account.who} signs in through the consent modal and lands home`, async ({ page }) => {
     await openApp(page)
-    await fill(page, account.username, PASSWORD)
+    await fillLogin(page, account.username, PASSWORD)
     await login(page).locator('.login__submit').click()
 
     const modal = page.locator('.consent')
@@ -61,7 +63,7 @@ for (const account of accounts) {
 
 test('a wrong password shows the server text and stays on the login page', async ({ page }) => {
   await openApp(page)
-  await fill(page, '13800000000', 'not-the-password')
+  await fillLogin(page, '13800000000', 'not-the-password')
   await login(page).locator('.login__agreement .van-checkbox__icon').click()
   await login(page).locator('.login__submit').click()
 
@@ -83,7 +85,7 @@ test('the login goes through on the next tap when the client code failed to load
     if (request.url().includes('/auth/oauth2/token')) tokenRequests.push(request.url())
   })
   await openApp(page)
-  await fill(page, '13800000000', PASSWORD)
+  await fillLogin(page, '13800000000', PASSWORD)
   await login(page).locator('.login__agreement .van-checkbox__icon').click()
   await expect.poll(() => refused).toBe(1)
 
@@ -103,7 +105,7 @@ test('after the token is gone, a reload refills name and password with the box u
   page,
 }) => {
   await openApp(page)
-  await fill(page, '13800000001', PASSWORD)
+  await fillLogin(page, '13800000001', PASSWORD)
   await login(page).locator('.login__agreement .van-checkbox__icon').click()
   await login(page).locator('.login__submit').click()
   await expect
@@ -128,7 +130,7 @@ test('after the token is gone, a reload refills name and password with the box u
 
 test('a stored access token goes straight to the home page', async ({ page }) => {
   await openApp(page)
-  await fill(page, '13800000000', PASSWORD)
+  await fillLogin(page, '13800000000', PASSWORD)
   await login(page).locator('.login__agreement .van-checkbox__icon').click()
   await login(page).locator('.login__submit').click()
   await expect

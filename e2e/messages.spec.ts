@@ -1,18 +1,17 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO_ACCOUNTS, demoControl, hooks, resetDemo, signIn, topPage } from './support'
+import type { Page } from '@playwright/test'
+import {
+  DEMO_ACCOUNTS,
+  demoControl,
+  expect,
+  hooks,
+  resetDemo,
+  signIn,
+  test,
+  topPage,
+  touchDrag as drag,
+} from './support'
 
 const LIST_PATH = '/develops/MsgRemind/page'
-
-/** A finger drag on the screen, as a phone delivers it; the returned function lifts the finger. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= 10; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  return async () => void (await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
-}
 
 /** The `current` of every list request the page sends from now on. */
 function listRequests(page: Page) {

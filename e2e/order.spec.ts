@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { DEMO_ACCOUNTS, resetDemo, signIn, topPage } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { DEMO_ACCOUNTS, expect, pointOf, resetDemo, signIn, test, topPage, touchDrag } from './support'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
@@ -11,22 +11,11 @@ const pageRequest = (page: Page, check: (query: URLSearchParams) => boolean) =>
     return url.pathname.endsWith('/develops/order/page') && check(url.searchParams)
   })
 
-/** A slow finger drag down the element by `dy` px. */
+/** A slow finger drag down the element by `dy` px, from just below its top. */
 async function pull(page: Page, target: Locator, dy: number) {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    })
-    await page.waitForTimeout(40)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const from = await pointOf(target, 10)
+  const release = await touchDrag(page, from, { x: from.x, y: from.y + dy }, { steps: 12, stepMs: 40 })
+  await release()
 }
 
 async function openOrders(page: Page) {

@@ -1,16 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
-import { hooks, openApp, resetDemo, topPage } from './support'
-
-/** A finger drag on the screen, as a phone delivers it. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= 10; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  return async () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+import { expect, hooks, openApp, resetDemo, test, topPage, touchDrag as drag } from './support'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 

@@ -1,4 +1,31 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { DEMO_PASSWORD_DEFAULT } from '../demo-backend/seed/users'
+import { startDemoServer, type DemoServer } from '../demo-backend/testing'
+
+export { expect }
+
+/**
+ * The test of every spec: each worker serves the test build with a stand-in of its own
+ * (own port, own data), and `baseURL`, `page` and `request` point at it.
+ */
+export const test = base.extend<Record<never, never>, { demoServer: DemoServer }>({
+  demoServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const distDir = resolve(process.env.E2E_OUT_DIR || 'dist-e2e')
+      if (!existsSync(join(distDir, 'index.html'))) {
+        throw new Error(`no test build in ${distDir}: run the tests with bash scripts/e2e.sh`)
+      }
+      const server = await startDemoServer({ control: true, distDir }, { recordRequests: false })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoServer }, use) => use(`${demoServer.url}/`),
+})
 
 /** Puts the stand-in back to its seed. */
 export async function resetDemo(request: APIRequestContext): Promise<void> {
@@ -60,7 +87,8 @@ export function hooks(page: Page) {
 /** The visible page frame. */
 export const topPage = (page: Page) => page.locator('.page-frame:visible')
 
-export const DEMO_PASSWORD = 'Demo@2026'
+/** The stand-in's password, which reads the same setting. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT
 
 export const DEMO_ACCOUNTS = {
   staff: '13800000000',
@@ -69,13 +97,51 @@ export const DEMO_ACCOUNTS = {
   noContract: '13800000003',
 } as const
 
+/** Types the account into the open login page. */
+export async function fillLogin(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  const login = topPage(page).locator('.login')
+  await login.locator('input[name="username"]').fill(username)
+  await login.locator('input[name="password"]').fill(password)
+}
+
 /** Signs in through the login page (ticking the agreement box) and waits for the first page after it. */
 export async function signIn(page: Page, username: string, landing = 'pages/index/index'): Promise<void> {
   await openApp(page)
+  await fillLogin(page, username)
   const login = topPage(page).locator('.login')
-  await login.locator('input[name="username"]').fill(username)
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD)
   await login.locator('.login__agreement .van-checkbox__icon').click()
   await login.locator('.login__submit').click()
   await expect(topPage(page)).toHaveAttribute('data-route', landing, { timeout: 10_000 })
+}
+
+type Point = { x: number; y: number }
+
+/** The middle of an element on the screen, or a point `dy` below its top. */
+export async function pointOf(target: Locator, dy?: number): Promise<Point> {
+  const box = (await target.boundingBox())!
+  return { x: box.x + box.width / 2, y: dy === undefined ? box.y + box.height / 2 : box.y + dy }
+}
+
+/**
+ * A finger drag on the screen as a phone delivers it, in `steps` moves `stepMs` apart
+ * (a pause between moves keeps momentum out). The finger stays down until the
+ * returned function lifts it.
+ */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 10, stepMs = 0 }: { steps?: number; stepMs?: number } = {},
+): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+    if (stepMs) await page.waitForTimeout(stepMs)
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
 }

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, hooks, resetDemo, signIn, topPage } from './support'
+import type { Page } from '@playwright/test'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, hooks, resetDemo, signIn, test, topPage } from './support'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 

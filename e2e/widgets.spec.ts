@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, topPage } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, openApp, pointOf, test, topPage, touchDrag } from './support'
 
 /** Opens a widgets page of the test build under the stack's own page frame. */
 async function openProbe(page: Page, name: 'pager' | 'form', query = '', reachBottomDistance?: number) {
@@ -115,21 +115,10 @@ test.describe('list pager', () => {
 
 /** A slow finger drag (no momentum) on the element, by `dy` px; negative moves the wheel to later options. */
 async function drag(page: Page, target: Locator, dy: number) {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    })
-    await page.waitForTimeout(40)
-  }
+  const from = await pointOf(target)
+  const release = await touchDrag(page, from, { x: from.x, y: from.y + dy }, { steps: 12, stepMs: 40 })
   await page.waitForTimeout(350)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await release()
 }
 
 test.describe('form widgets', () => {

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
+import { CHROMIUM_ARGS, PHONE } from '../e2e/phone'
 import { longestChain, median, type Interval } from './benchFigures'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
@@ -28,24 +29,7 @@ const NETWORK = {
   uploadThroughput: 750e3 / 8,
 }
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-}
-
-const root = process.getuid?.() === 0
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(root ? ['--no-sandbox'] : []),
-]
+const CHROMIUM_FLAGS = [...CHROMIUM_ARGS]
 
 /** Libraries that may sit alone in a chunk over the chunk budget. */
 const HEAVY_LIBRARY = /\/node_modules\/(echarts|zrender|vue-echarts|hls\.js|tslib)\//

@@ -2,27 +2,13 @@
 // A route written as `relaunch:/pages/index/index` is opened with reLaunch (tab pages need it).
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
+import { CHROMIUM_ARGS, PHONE } from '../e2e/phone'
 
 const [url = 'http://127.0.0.1:8080/', out = '/tmp/shot.png', route] = process.argv.slice(2)
 const executablePath =
   process.env.CHROMIUM_PATH || execSync('bash scripts/ensure-chromium.sh').toString().trim()
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-})
-const page = await browser.newPage({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-})
+const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] })
+const page = await browser.newPage(PHONE)
 page.on('pageerror', (error) => console.error('pageerror:', error.message))
 await page.goto(url)
 await page.waitForTimeout(800)

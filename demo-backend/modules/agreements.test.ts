@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '../../src/shell/config'
 import { createDemoApp } from '../app'
 
 describe('agreement pages', () => {
   const { app } = createDemoApp()
 
   it.each([
-    [config.privacyPolicyUrl, '隐私政策'],
-    [config.userAgreementUrl, '用户服务协议'],
-    [config.aboutPageUrl, '关于我们'],
-    [config.accountDeletionNoticeUrl, '账号注销须知'],
+    ['/agreements/service_agreement.html', '隐私政策'],
+    ['/agreements/user_agreement_optimized.html', '用户服务协议'],
+    ['/agreements/about.html', '关于我们'],
+    ['/agreements/account_deletion.html', '账号注销须知'],
   ])('%s answers a page of its own without a token', async (path, title) => {
     const reply = await app.request(path)
     expect(reply.status).toBe(200)

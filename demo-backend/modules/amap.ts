@@ -1,4 +1,4 @@
-import type { DemoContext, DemoModule } from '../app'
+import type { DemoContext, DemoModule } from '../types'
 import { moduleState } from '../db'
 
 /** The test controls set these with `/__demo/seed` (collection "amap", mode "merge"). */

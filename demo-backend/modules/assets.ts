@@ -1,4 +1,4 @@
-import type { DemoModule } from '../app'
+import type { DemoModule } from '../types'
 import { drawPicture, shapes as s, type Shape } from '../png'
 
 const palettes: [string, string][] = [

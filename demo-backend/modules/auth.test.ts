@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encryptText } from '../../src/shell/cipher'
+import { encryptPassword } from '../cipher'
 import { createDemoApp } from '../app'
 import { ALL_PERMISSIONS } from './auth'
 
@@ -18,7 +18,7 @@ function setup() {
   const login = (username: string, password = demo.ctx.settings.password) =>
     token({
       username,
-      password: encryptText(password, { key, mode, padding }),
+      password: encryptPassword(password, { key, mode, padding }),
       grant_type: 'password',
       scope: 'server',
     })

@@ -1,8 +1,8 @@
 import type { Context } from 'hono'
-import { decryptText } from '../../src/shell/cipher'
-import type { DemoContext, DemoModule } from '../app'
+import { decryptPassword } from '../cipher'
+import type { DemoContext, DemoModule } from '../types'
 import { fail, input, ok } from '../lib'
-import type { DemoUser } from '../seed'
+import type { DemoUser } from '../seed/users'
 
 /** Every permission string the app tests, for the staff account. */
 export const ALL_PERMISSIONS = [
@@ -56,7 +56,7 @@ function passwordGrant(c: Context, ctx: DemoContext, form: Record<string, unknow
   const { cipherKey: key, cipherMode: mode, cipherPadding: padding, password } = ctx.settings
   const username = String(form.username ?? '')
   const user = ctx.db.users.find((u) => u.username === username || u.phone === username)
-  const clear = decryptText(String(form.password ?? ''), { key, mode, padding })
+  const clear = decryptPassword(String(form.password ?? ''), { key, mode, padding })
   if (!user || !clear || clear !== password) return fail(c, '用户名或密码错误', 400)
   return c.json(grantReply(ctx.tokens.issue(user.userId), user))
 }

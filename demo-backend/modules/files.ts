@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { extname } from 'node:path'
 import type { Context } from 'hono'
-import { API_PREFIX, type DemoContext, type DemoModule } from '../app'
+import { API_PREFIX, type DemoContext, type DemoModule } from '../types'
 import { moduleState } from '../db'
 import { fail, ok } from '../lib'
 

@@ -1,4 +1,4 @@
-import type { DemoModule } from '../app'
+import type { DemoModule } from '../types'
 import { moduleState, type DemoDb } from '../db'
 import { engineOk, fail, ok, paginate, input } from '../lib'
 
@@ -15,14 +15,6 @@ export interface AlarmRecord {
   companyName: string
   createTime: string
   senderRead: string
-}
-
-export interface NonContractCustomer {
-  id: string
-  companyName: string
-  reviewStatus: string
-  attachmentList: { name: string; url: string }[]
-  [key: string]: unknown
 }
 
 /** The counters the home page badges show; test controls can set them through /__demo/seed. */
@@ -55,23 +47,6 @@ export function alarms(db: DemoDb): AlarmRecord[] {
       senderRead: ['3', '3', '0', '4', '1'][i]!,
     })),
   )
-}
-
-export function nonContractCustomers(db: DemoDb): NonContractCustomer[] {
-  return moduleState(db, 'nonContractCustomers', () => [
-    {
-      id: '1820000000000000001',
-      companyName: '临港钢构股份有限公司',
-      reviewStatus: '1',
-      attachmentList: [{ name: '营业执照.png', url: '/file/kavrel/demo/license-1.png' }],
-    },
-    {
-      id: '1820000000000000002',
-      companyName: '平湖精工机械有限公司',
-      reviewStatus: '1',
-      attachmentList: [{ name: '营业执照.png', url: '/file/kavrel/demo/license-2.png' }],
-    },
-  ])
 }
 
 export const homeCounts = (db: DemoDb): HomeCounts =>
@@ -114,12 +89,12 @@ export const registerHome: DemoModule = (api, ctx) => {
   })
 
   api.get('/develops/non-contract-customer/checked/details/:unitId', (c) => {
-    const customer = nonContractCustomers(ctx.db).find((n) => n.id === c.req.param('unitId'))
+    const customer = ctx.db.nonContractCustomers.find((n) => n.id === c.req.param('unitId'))
     return customer ? ok(c, customer) : ok(c, null)
   })
 
   api.get('/develops/non-contract-customer/checked/status/:unitId', (c) => {
-    const customer = nonContractCustomers(ctx.db).find((n) => n.id === c.req.param('unitId'))
+    const customer = ctx.db.nonContractCustomers.find((n) => n.id === c.req.param('unitId'))
     if (!customer) return fail(c, '未找到企业信息', 200)
     return ok(c, customer.reviewStatus)
   })

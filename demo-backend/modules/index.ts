@@ -1,4 +1,4 @@
-import type { DemoModule } from '../app'
+import type { DemoModule } from '../types'
 import { registerAgreements } from './agreements'
 import { registerAmap } from './amap'
 import { registerAssets } from './assets'
@@ -12,7 +12,7 @@ import { registerMessages } from './messages'
 import { registerOrders } from './orders'
 import { registerUpgrade } from './upgrade'
 
-/** Every endpoint module of the stand-in; each issue that adds pages adds its module here. */
+/** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
   registerLoginPictures,
   registerAssets,

@@ -1,4 +1,4 @@
-import type { DemoModule } from '../app'
+import type { DemoModule } from '../types'
 import { drawShape, encodePng, hex, shapes as s } from '../png'
 
 type Stop = [at: number, color: string]

@@ -1,4 +1,4 @@
-import type { DemoModule } from '../app'
+import type { DemoModule } from '../types'
 import { moduleState, type DemoDb } from '../db'
 import { input, now, ok } from '../lib'
 

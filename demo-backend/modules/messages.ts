@@ -1,8 +1,8 @@
 import type { Context } from 'hono'
-import type { DemoContext, DemoModule } from '../app'
+import type { DemoContext, DemoModule } from '../types'
 import { moduleState } from '../db'
 import { fail, formatTime, input, ok, paginate } from '../lib'
-import type { DemoUser } from '../seed'
+import type { DemoUser } from '../seed/users'
 
 /** One message reminder of one account. */
 export interface DemoMessage {

@@ -1,0 +1,10 @@
+import type { CollectionName, DemoCollection, DemoCollections, DemoDb } from '../db'
+
+/** A collection for the list in seed/index.ts; its type goes into `DemoCollections`. */
+export const defineCollection = <K extends CollectionName>(
+  name: K,
+  seed: (db: DemoDb) => DemoCollections[K],
+): DemoCollection<K> => ({ name, seed })
+
+/** Zero-padded serial for ids and numbers. */
+export const pad = (n: number, width: number) => String(n).padStart(width, '0')

@@ -1,0 +1,21 @@
+/**
+ * The data set, by domain. A new domain adds a file beside these (its record types, record
+ * builders and collections) and one line here.
+ */
+import type { AnyCollection } from '../db'
+import { customerCollections } from './customers'
+import { orderCollections } from './orders'
+import { organisationCollections } from './organisation'
+import { userCollections } from './users'
+import { vehicleCollections } from './vehicles'
+
+export const collections: readonly AnyCollection[] = [
+  ...organisationCollections,
+  ...userCollections,
+  ...vehicleCollections,
+  ...customerCollections,
+  ...orderCollections,
+]
+
+export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'
+export type { Vehicle } from './vehicles'

@@ -1,0 +1,106 @@
+/** One demo account of each identity type. */
+import { defineCollection } from './define'
+import { company, projects, regions } from './organisation'
+
+export interface DemoUser {
+  userId: string
+  username: string
+  name: string
+  phone: string
+  avatar: string
+  identityType: '0' | '1' | '2' | '3'
+  reviewStatus: string
+  unitId: string
+  companyId: string
+  companyName: string
+  regionId: string
+  regionName: string
+  projectId: string
+  postName: string
+  accountType: string
+  checkInSettingId: string
+  deptId: string
+  deptName: string
+  email: string
+  sex: string
+  lockFlag: string
+  createTime: string
+  [key: string]: unknown
+}
+
+declare module '../db' {
+  interface DemoCollections {
+    users: DemoUser[]
+  }
+}
+
+export const DEMO_PASSWORD_DEFAULT = 'Demo@2026'
+
+/** A staff member of the service company; `overrides` makes the other kinds. */
+export function demoUser(overrides: Partial<DemoUser> = {}): DemoUser {
+  return {
+    userId: '1800000000000000001',
+    username: '13800000000',
+    phone: '13800000000',
+    name: '陈工',
+    identityType: '0',
+    postName: '维保工程师',
+    avatar: '',
+    companyId: company.id,
+    companyName: company.name,
+    regionId: regions[0]!.id,
+    regionName: regions[0]!.name,
+    projectId: projects[0]!.id,
+    deptId: '1760000000000000001',
+    deptName: '运维服务部',
+    email: '',
+    sex: '0',
+    lockFlag: '0',
+    createTime: '2025-01-01 08:00:00',
+    checkInSettingId: '',
+    accountType: '0',
+    reviewStatus: '1',
+    unitId: '',
+    ...overrides,
+  }
+}
+
+export function seedUsers(): DemoUser[] {
+  return [
+    demoUser({ checkInSettingId: '1810000000000000001' }),
+    demoUser({
+      userId: '1800000000000000002',
+      username: '13800000001',
+      phone: '13800000001',
+      name: '李经理',
+      identityType: '1',
+      postName: '设备主管',
+      unitId: '1820000000000000001',
+      companyName: '临港钢构股份有限公司',
+    }),
+    demoUser({
+      userId: '1800000000000000003',
+      username: '13800000002',
+      phone: '13800000002',
+      name: '王调度',
+      identityType: '2',
+      postName: '应急调度员',
+    }),
+    demoUser({
+      userId: '1800000000000000004',
+      username: '13800000003',
+      phone: '13800000003',
+      name: '赵女士',
+      identityType: '3',
+      postName: '',
+      unitId: '1820000000000000002',
+      companyId: '',
+      companyName: '平湖精工机械有限公司',
+      regionId: '',
+      regionName: '',
+      projectId: '',
+    }),
+  ]
+}
+
+export const userCollections = [defineCollection('users', seedUsers)] as const

@@ -1,0 +1,21 @@
+import { DEMO_PASSWORD_DEFAULT } from './seed/users'
+import type { DemoSettings } from './types'
+
+/**
+ * The stand-in's settings. The cipher settings read the app's build variables with the
+ * app's defaults, but the stand-in keeps its own copy so that a fault in the app's
+ * settings or cipher fails a test instead of cancelling out.
+ */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
+  return {
+    password: env.DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT,
+    accessTokenTtl: Number(env.DEMO_ACCESS_TOKEN_TTL) || 7200,
+    refreshTokenTtl: Number(env.DEMO_REFRESH_TOKEN_TTL) || 7 * 24 * 3600,
+    control: env.DEMO_CONTROL === '1',
+    distDir: env.DEMO_DIST_DIR,
+    oauthClient: env.VITE_OAUTH_CLIENT || 'app:app',
+    cipherKey: env.VITE_PASSWORD_CIPHER_KEY || 'tvmoDemoCipher26',
+    cipherMode: env.VITE_PASSWORD_CIPHER_MODE || 'CFB',
+    cipherPadding: env.VITE_PASSWORD_CIPHER_PADDING || 'NoPadding',
+  }
+}
