@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { longestChain, median, type Interval } from './benchFigures'
+import { isAreaChunk } from './pageAreas'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const REVISITS = 5
@@ -55,6 +56,8 @@ interface Chunk {
   gzip: number
   /** only a chart or video library, which may exceed the chunk budget */
   libraryOnly: boolean
+  /** the chunk of a page area (scripts/pageAreas.ts) */
+  area: boolean
 }
 
 interface SentRequest extends Interval {
@@ -143,6 +146,7 @@ async function buildBundle(): Promise<Chunk[]> {
         // the stand-in compresses with zlib's default level too
         gzip: gzipSync(item.code).length,
         libraryOnly: modules.length > 0 && modules.every((id) => HEAVY_LIBRARY.test(id)),
+        area: isAreaChunk(item.name),
       })
     }
   }
@@ -495,6 +499,8 @@ async function main() {
 
   const pick = (key: keyof Run) => runs.map((run) => run[key] as number)
   const largest = chunks[0]!
+  // sorted largest first
+  const areaChunks = chunks.filter((chunk) => chunk.area)
   const overBudget = chunks.filter((chunk) => chunk.gzip / KB > 150 && !chunk.libraryOnly)
   const kinds = Object.entries(runs[Math.floor(runs.length / 2)]!.requestKinds)
     .map(([kind, count]) => `${count} ${kind}`)
@@ -525,6 +531,20 @@ async function main() {
         : largest.libraryOnly
           ? 'a chart or video library alone'
           : '',
+    ),
+    line(
+      'largest-area-chunk-kb',
+      areaChunks.length ? `${round(areaChunks[0]!.gzip / KB)} ${areaChunks[0]!.file}` : 'none',
+      'report',
+      '-',
+      '',
+    ),
+    line(
+      'area-chunks-js-kb',
+      `${round(areaChunks.reduce((sum, chunk) => sum + chunk.gzip, 0) / KB)}`,
+      'report',
+      '-',
+      `${areaChunks.length} chunks`,
     ),
     figureLine('home-revisit-ms', pick('homeRevisitMs'), 100, { digits: 0 }),
     typeof lighthouse === 'string'
