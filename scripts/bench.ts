@@ -534,10 +534,10 @@ async function main() {
     ),
     line(
       'largest-area-chunk-kb',
-      areaChunks.length ? `${round(areaChunks[0]!.gzip / KB)} ${areaChunks[0]!.file}` : 'none',
+      areaChunks.length ? String(round(areaChunks[0]!.gzip / KB)) : 'none',
       'report',
       '-',
-      '',
+      areaChunks[0]?.file ?? '',
     ),
     line(
       'area-chunks-js-kb',

@@ -9,19 +9,16 @@ type Loader = () => Promise<Component>
  * that names page files; a page's parts live in a `components/` folder beside it. How the pages are
  * split into chunks is the build's business (vite.config.ts), not this module's.
  */
-export const pageFiles: Record<string, Loader> = import.meta.glob<Component>(
+const pageFiles: Record<string, Loader> = import.meta.glob<Component>(
   ['/src/pages*/**/*.vue', '!/src/pages*/**/components/**'],
   { import: 'default' },
 )
-
-/** The page file of a route, as `pageFiles` names it. */
-export const pageFileOf = (path: string) => `/src/${path}.vue`
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue').then((m) => m.default)
 
 /** A route's page; until a page is built its route opens the shared placeholder page. */
 export function pageLoader(path: RoutePath): Loader {
-  return pageFiles[pageFileOf(path)] ?? placeholder
+  return pageFiles[`/src/${path}.vue`] ?? placeholder
 }
 
 export const routes: RouteRecord[] = routeTable.map((row) => ({
