@@ -7,10 +7,25 @@ import globals from 'globals'
 
 const platformOnly = 'use the modules of src/platform instead'
 
-/** The page folders: src/pages and every src/pages_<area>. */
-const pageFolders = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && /^pages(_\w+)?$/.test(entry.name))
-  .map((entry) => entry.name)
+/** The page folders: src/pages and every src/pages_<area>, also those that hold no page yet. */
+const knownPageFolders = [
+  'pages',
+  'pages_sub',
+  'pages_vehicle',
+  'pages_sys',
+  'pages_register',
+  'pages_statistics',
+  'pages_users',
+  'pages_develops',
+]
+const pageFolders = [
+  ...new Set([
+    ...knownPageFolders,
+    ...readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && /^pages(_\w+)?$/.test(entry.name))
+      .map((entry) => entry.name),
+  ]),
+]
 
 /** Test files and the test support folder may import anything, the stand-in included. */
 const tests = ['**/*.test.ts', 'src/testing/**']

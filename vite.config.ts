@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vitest/config'
 import { kebab, widgetFile } from './scripts/components'
+import { areaOf } from './scripts/pageAreas.js'
 
 /** The app's own widgets resolve by tag: `<tag>` is src/widgets/<tag>/<tag>.vue (or its index.vue). */
 function WidgetsResolver() {
@@ -63,7 +64,11 @@ function preloadPicture(url: string): Plugin {
 
 /** What the bundler's chunking hands a group's name function: the module graph. */
 interface ChunkingContext {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+  getModuleInfo(id: string): {
+    importedIds: readonly string[]
+    importers: readonly string[]
+    dynamicImporters: readonly string[]
+  } | null
 }
 
 /** Modules reached by static imports from `start`, stopping at the modules in `stop`. */
@@ -89,6 +94,49 @@ function entryPageChunk(entry: string, page: string) {
     let group = members.get(ctx)
     if (!group) members.set(ctx, (group = staticGraph(page, ctx, staticGraph(entry, ctx))))
     return group.has(id) ? 'entry-page' : null
+  }
+}
+
+/**
+ * Page code by area (scripts/pageAreas.ts): a page folder's modules go into its area's chunk, and so
+ * does an app module that only one area's modules import. What other code shares stays out, and so
+ * do libraries: a chart library only the statistics pages use still loads with its first chart.
+ */
+function pageAreaChunk(srcDir: string) {
+  const fileOf = (id: string) => {
+    const file = relative(srcDir, id).split('\\').join('/')
+    return file.startsWith('..') ? undefined : file
+  }
+  const decided = new WeakMap<ChunkingContext, Map<string, string | null>>()
+  return (id: string, ctx: ChunkingContext): string | null => {
+    let known = decided.get(ctx)
+    if (!known) decided.set(ctx, (known = new Map()))
+    // a component's style and script parts go where the component goes
+    const soleArea = (module: string, visiting: Set<string>): string | null => {
+      const cached = known.get(module)
+      if (cached !== undefined) return cached
+      const file = fileOf(module)
+      if (file === undefined) return null
+      const area = areaOf(file)
+      if (area) return area
+      // the main package's pages and their parts
+      if (/^pages\w*\//.test(file)) return null
+      const info = ctx.getModuleInfo(module)
+      // what is loaded on demand stays on demand
+      if (!info || info.dynamicImporters.length || !info.importers.length) return null
+      visiting.add(module)
+      const areas = new Set(
+        info.importers
+          .map((importer) => importer.split('?')[0]!)
+          .filter((importer) => !visiting.has(importer))
+          .map((importer) => soleArea(importer, visiting)),
+      )
+      visiting.delete(module)
+      const only = areas.size === 1 ? [...areas][0]! : null
+      known.set(module, only)
+      return only
+    }
+    return soleArea(id.split('?')[0]!, new Set())
   }
 }
 
@@ -120,17 +168,19 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             {
+              debugName: 'entry-page',
               name: entryPageChunk(
                 fileURLToPath(new URL('./src/main.ts', import.meta.url)),
                 fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url)),
               ),
             },
+            {
+              debugName: 'page-areas',
+              name: pageAreaChunk(fileURLToPath(new URL('./src', import.meta.url))),
+              // only what the name function picks: the modules a page shares with other code stay out
+              includeDependenciesRecursively: false,
+            },
           ],
-        },
-        // a sub-package's chunk carries its folder's name
-        chunkFileNames(chunk) {
-          const folder = /\/src\/(pages_\w+)\/pages\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1]
-          return `assets/${folder ?? '[name]'}-[hash].js`
         },
       },
     },

@@ -11,6 +11,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { build } from 'vite'
 import { CHROMIUM_ARGS, PHONE } from '../e2e/phone'
 import { longestChain, median, type Interval } from './benchFigures'
+import { isAreaChunk } from './pageAreas'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const REVISITS = 5
@@ -39,6 +40,8 @@ interface Chunk {
   gzip: number
   /** only a chart or video library, which may exceed the chunk budget */
   libraryOnly: boolean
+  /** the chunk of a page area (scripts/pageAreas.ts) */
+  area: boolean
 }
 
 interface SentRequest extends Interval {
@@ -127,6 +130,7 @@ async function buildBundle(): Promise<Chunk[]> {
         // the stand-in compresses with zlib's default level too
         gzip: gzipSync(item.code).length,
         libraryOnly: modules.length > 0 && modules.every((id) => HEAVY_LIBRARY.test(id)),
+        area: isAreaChunk(item.name),
       })
     }
   }
@@ -479,6 +483,8 @@ async function main() {
 
   const pick = (key: keyof Run) => runs.map((run) => run[key] as number)
   const largest = chunks[0]!
+  // sorted largest first
+  const areaChunks = chunks.filter((chunk) => chunk.area)
   const overBudget = chunks.filter((chunk) => chunk.gzip / KB > 150 && !chunk.libraryOnly)
   const kinds = Object.entries(runs[Math.floor(runs.length / 2)]!.requestKinds)
     .map(([kind, count]) => `${count} ${kind}`)
@@ -509,6 +515,20 @@ async function main() {
         : largest.libraryOnly
           ? 'a chart or video library alone'
           : '',
+    ),
+    line(
+      'largest-area-chunk-kb',
+      areaChunks.length ? String(round(areaChunks[0]!.gzip / KB)) : 'none',
+      'report',
+      '-',
+      areaChunks[0]?.file ?? '',
+    ),
+    line(
+      'area-chunks-js-kb',
+      `${round(areaChunks.reduce((sum, chunk) => sum + chunk.gzip, 0) / KB)}`,
+      'report',
+      '-',
+      `${areaChunks.length} chunks`,
     ),
     figureLine('home-revisit-ms', pick('homeRevisitMs'), 100, { digits: 0 }),
     typeof lighthouse === 'string'

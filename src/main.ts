@@ -8,7 +8,7 @@ import { configureTransfer } from './platform/transfer'
 import { config } from './shell/config'
 import { preloadHttpClient, setupHttpClient } from './shell/http/client'
 import { installKit } from './shell/kit'
-import { routes } from './shell/routes'
+import { routes } from './shell/routePages'
 import { persistPlugin } from './shell/stores/persist'
 
 // 1. the app object

@@ -65,9 +65,23 @@ describe('page URLs', () => {
 
   it('round-trips a record handed over as JSON in the query', () => {
     const record = { id: '1900000000000000001', name: 'A&B=C?', note: '100% 起重机' }
-    const { query } = parseUrl(buildUrl('pages_sub/x', { info: JSON.stringify(record), empty: undefined }))
+    const { query } = parseUrl(
+      buildUrl('pages_sub/order/detail', { info: JSON.stringify(record), empty: undefined }),
+    )
     expect(JSON.parse(query.info!)).toEqual(record)
     expect('empty' in query).toBe(false)
+  })
+
+  it.each([
+    ['pages_sub/order/detail', { id: 3 }, '/pages_sub/order/detail?id=3'],
+    [
+      '/pages_vehicle/repair?type=0',
+      { type: 'scan', vrxVehicleId: 'a b' },
+      '/pages_vehicle/repair?type=0&type=scan&vrxVehicleId=a%20b',
+    ],
+    ['/pages/index/index', {}, '/pages/index/index'],
+  ] as const)('builds %s with %j as %s', (url, query, built) => {
+    expect(buildUrl(url, query)).toBe(built)
   })
 })
 

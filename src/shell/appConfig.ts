@@ -1,3 +1,5 @@
+import { HOME_ROUTE, type RoutePath } from './routes'
+
 /** The tab bar the app configuration declares; the variants of the tabBar store only decide badges. */
 export const tabBarStyle = {
   color: '#7A7E83',
@@ -10,21 +12,23 @@ export const tabBarStyle = {
 
 export interface AppTabItem {
   index: number
-  pagePath: string
+  pagePath: RoutePath
   text: string
   iconPath: string
   selectedIconPath: string
 }
 
-export const appTabItems: AppTabItem[] = [
-  ['pages/index/index', '首页', 'main_home'],
-  ['pages/order/order', '订单', 'home_order'],
-  ['pages/message/message', '消息', 'home_msg'],
-  ['pages/ucenter/ucenter', '我的', 'home_my'],
-].map(([pagePath, text, icon], index) => ({
+export const appTabItems: AppTabItem[] = (
+  [
+    [HOME_ROUTE, '首页', 'main_home'],
+    ['pages/order/order', '订单', 'home_order'],
+    ['pages/message/message', '消息', 'home_msg'],
+    ['pages/ucenter/ucenter', '我的', 'home_my'],
+  ] as const
+).map(([pagePath, text, icon], index) => ({
   index,
-  pagePath: pagePath!,
-  text: text!,
+  pagePath,
+  text,
   iconPath: `/static/images/home/${icon}_gray.png`,
   selectedIconPath: `/static/images/home/${icon}.png`,
 }))

@@ -1,7 +1,7 @@
 import type { Pinia } from 'pinia'
 import { pageStack } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { routes } from '@/shell/routes'
+import { routes } from '@/shell/routePages'
 
 /** Only in test builds: lets end-to-end tests drive the stack as a page would. */
 export function exposeTestHooks(pinia: Pinia): void {

@@ -1,11 +1,11 @@
-import { buildUrl, parseUrl } from '@/platform/navigation'
-import { isKnownRoute } from '@/shell/routes'
+import { buildUrl, parseUrl, type PageUrl } from '@/platform/navigation'
+import { isRouteUrl } from '@/shell/routes'
 import type { SysUser, UserRole } from '@/shell/types'
 
 export interface HomeTile {
   icon: string
   title: string
-  router: string
+  router: PageUrl
   itemType: 'page'
   sign: string
   contentType: 'img'
@@ -23,7 +23,7 @@ export interface HomeSection {
 
 export type BadgeKey = 'repairReports' | 'serviceTickets' | 'todoTasks'
 
-const tile = (icon: string, title: string, router: string, sign: string, clickType = ''): HomeTile => ({
+const tile = (icon: string, title: string, router: PageUrl, sign: string, clickType = ''): HomeTile => ({
   icon,
   title,
   router,
@@ -221,15 +221,15 @@ function partAfter(text: string, mark: string): string | undefined {
 }
 
 /** The header scan: the route after the first "#", only when the table has it. */
-export function headerScanTarget(text: string): { url: string } | { refused: string } | undefined {
+export function headerScanTarget(text: string): { url: PageUrl } | { refused: string } | undefined {
   const part = partAfter(String(text ?? ''), '#')
   if (part === undefined) return undefined
   const url = part.trim().startsWith('/') ? part.trim() : `/${part.trim()}`
-  return isKnownRoute(url) ? { url } : { refused: '无法识别的二维码' }
+  return isRouteUrl(url) ? { url } : { refused: '无法识别的二维码' }
 }
 
 /** The repair scan: only the unit id of the code's query reaches the form. */
-export function repairScanUrl(router: string, text: string): string {
+export function repairScanUrl(router: PageUrl, text: string): PageUrl {
   const part = partAfter(String(text ?? ''), '?')
   const vehicleId = part === undefined ? undefined : parseUrl(`x?${part}`).query.vrxVehicleId
   return buildUrl(router, { type: 'scan', vrxVehicleId: vehicleId || undefined })

@@ -5,9 +5,10 @@ import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { getUserInfo } from '@/shell/api/account'
 import { config } from '@/shell/config'
-import { failureText, getMenu, HOME_PAGE } from '@/shell/menus'
+import { failureText, getMenu } from '@/shell/menus'
 import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
-import { preloadPage } from '@/shell/routes'
+import { preloadPage } from '@/shell/routePages'
+import { HOME_ROUTE } from '@/shell/routes'
 import { appStorage } from '@/shell/session/appStorage'
 import { StorageKey } from '@/shell/session/keys'
 import { useUserStore } from '@/shell/session/user'
@@ -85,7 +86,7 @@ export function useLogin() {
   }
 
   function onShow() {
-    if (appStorage.get(StorageKey.accessToken)) void reLaunch(HOME_PAGE)
+    if (appStorage.get(StorageKey.accessToken)) void reLaunch(`/${HOME_ROUTE}`)
     if (appStorage.get(StorageKey.privacyAgreed)) setUpPush()
     if (!listening) {
       listening = true
@@ -142,7 +143,7 @@ export function useLogin() {
     appStorage.set(StorageKey.loginLoading, true)
 
     // the home page opens next: its code loads while the toast is shown
-    void preloadPage(HOME_PAGE)
+    void preloadPage(HOME_ROUTE)
 
     await feedback.toast({ message: '登录成功', type: 'success', duration: SUCCESS_TOAST_MS })
     void getMenu(true)

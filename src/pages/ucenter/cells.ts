@@ -1,17 +1,19 @@
+import type { PageUrl } from '@/platform/navigation'
 import type { SysUser } from '@/shell/types'
 
 export interface UserCenterCell {
   /** name of the picture: `icon-<icon>.png` in the user-centre folder */
   icon: string
   title: string
-  router: string
+  /** empty for a cell that opens no page */
+  router: PageUrl | ''
   /** "PASS", empty, or the permission string that shows the cell */
   sign?: string
 }
 
 export const COMPANY_CELL = '公司信息'
 export const VERSION_CELL = '版本号'
-export const PROFILE_FORM = '/pages_users/edit/form'
+export const PROFILE_FORM = '/pages_users/edit/form' satisfies PageUrl
 
 export const defaultGroups: UserCenterCell[][] = [
   [

@@ -1,11 +1,10 @@
 import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { HttpFailure } from '@/shell/http'
+import { LOGIN_ROUTE } from '@/shell/routes'
 import { removeLogoutKeys } from '@/shell/session/removal'
 import { replyText } from '@/shell/types'
 import { logout } from './api'
-
-export const LOGIN_PAGE = '/pages/login/login'
 
 /**
  * Ends the session on the server and, whatever the server answers, on the phone too:
@@ -29,5 +28,5 @@ export async function signOut(): Promise<void> {
   }
   removeLogoutKeys()
   if (notice) void feedback.toast(notice)
-  await reLaunch(LOGIN_PAGE)
+  await reLaunch(`/${LOGIN_ROUTE}`)
 }

@@ -1,6 +1,6 @@
 import { createPort } from '../port'
 import { PageStack } from './stack'
-import type { NavigateBackOptions, NavigateOptions, NavigationPort } from './types'
+import type { NavigateBackOptions, NavigateOptions, NavigationPort, PageUrl } from './types'
 
 export type * from './types'
 export { PageStack, NavigationError, type PageEntry } from './stack'
@@ -25,7 +25,9 @@ export const pageStack = new PageStack()
 export const navigationPort = createPort<NavigationPort>(() => pageStack)
 export const navigation = navigationPort.api
 
-type Target = NavigateOptions | string
+// a route of the table, so a mistyped path fails the type check; text from outside goes through the
+// app's checked opener first
+type Target = NavigateOptions | PageUrl
 
 export const navigateTo = (target: Target) => navigation.navigateTo(target)
 export const redirectTo = (target: Target) => navigation.redirectTo(target)

@@ -3,10 +3,10 @@ import { PageContext } from './context'
 import { parseUrl } from './url'
 import type {
   NavigateBackOptions,
-  NavigateOptions,
   NavigationPort,
   PageQuery,
   PageView,
+  RawTarget,
   RouteRecord,
 } from './types'
 
@@ -35,7 +35,7 @@ export interface PageStackOptions {
   afterDraw?: () => Promise<void>
 }
 
-type Target = NavigateOptions | string
+type Target = RawTarget
 
 const urlOf = (target: Target) => (typeof target === 'string' ? target : target.url)
 

@@ -35,19 +35,35 @@ export interface PageScrollEvent {
   scrollTop: number
 }
 
+/**
+ * The app names its routes by adding `path: <union of its route paths>` to this interface (declaration
+ * merging), so that the navigation functions check them without this layer knowing the route table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app's route table
+export interface RouteRegistry {}
+
+/** A route path as in the route table (no leading slash); any text until the app registers its routes. */
+export type RoutePath = RouteRegistry extends { path: infer P extends string } ? P : string
+
+/** A route as a URL: its path, with or without the leading slash, and an optional query. */
+export type PageUrl = `${'' | '/'}${RoutePath}` | `${'' | '/'}${RoutePath}?${string}`
+
 export interface NavigateOptions {
-  url: string
+  url: PageUrl
 }
+
+/** What the stack itself takes: any text, refused at run time when no route has its path. */
+export type RawTarget = { url: string } | string
 
 export interface NavigateBackOptions {
   delta?: number
 }
 
 export interface NavigationPort {
-  navigateTo(options: NavigateOptions | string): Promise<void>
-  redirectTo(options: NavigateOptions | string): Promise<void>
-  reLaunch(options: NavigateOptions | string): Promise<void>
-  switchTab(options: NavigateOptions | string): Promise<void>
+  navigateTo(target: RawTarget): Promise<void>
+  redirectTo(target: RawTarget): Promise<void>
+  reLaunch(target: RawTarget): Promise<void>
+  switchTab(target: RawTarget): Promise<void>
   navigateBack(options?: NavigateBackOptions): Promise<void>
   getCurrentPages(): PageView[]
   stopPullDownRefresh(): void

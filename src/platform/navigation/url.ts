@@ -1,4 +1,4 @@
-import type { PageQuery } from './types'
+import type { PageQuery, PageUrl } from './types'
 
 export interface ParsedUrl {
   path: string
@@ -31,15 +31,19 @@ export function parseUrl(url: string): ParsedUrl {
   return { path: rawPath.trim().replace(/^\/+/, '').replace(/\/+$/, ''), query }
 }
 
-/** Builds a URL whose query values are encoded, for openers that hand records over. */
+/**
+ * Builds a URL whose query values are encoded, for openers that hand records over; a query the URL
+ * already carries stays in front.
+ */
 export function buildUrl(
-  path: string,
+  url: PageUrl,
   query: Record<string, string | number | boolean | null | undefined> = {},
-): string {
+): PageUrl {
   const search = Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&')
-  const clean = '/' + path.replace(/^\/+/, '')
-  return search ? `${clean}?${search}` : clean
+  const clean = `/${url.replace(/^\/+/, '')}` as PageUrl
+  if (!search) return clean
+  return `${clean}${clean.includes('?') ? '&' : '?'}${search}` as PageUrl
 }

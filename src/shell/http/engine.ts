@@ -7,6 +7,7 @@ import axios, {
 import { feedback } from '@/platform/feedback'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { config } from '../config'
+import { LOGIN_ROUTE } from '../routes'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
 import { clearSession } from '../session/removal'
@@ -14,7 +15,6 @@ import { looseEqual, replyText, type TokenReply } from '../types'
 import { failureOf, HttpFailure } from './failure'
 import { EXPIRED_TOKEN_MSG, TOKEN_PATH, type HttpMethod, type RequestCall } from './types'
 
-const LOGIN_PAGE = '/pages/login/login'
 const METHODS: readonly string[] = ['get', 'post', 'put', 'delete'] satisfies HttpMethod[]
 
 /** The one client every backend call goes through; `client.ts` loads it on first use. */
@@ -108,7 +108,7 @@ function isExpiredReply(body: unknown): boolean {
 
 function endSession(): void {
   clearSession()
-  void reLaunch(LOGIN_PAGE)
+  void reLaunch(`/${LOGIN_ROUTE}`)
 }
 
 async function onFailure(error: unknown): Promise<unknown> {

@@ -5,10 +5,9 @@ import { getUserInfo } from '../api/account'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
 import { useUserStore } from '../session/user'
+import { HOME_ROUTE } from '../routes'
 import { replyText, type MenuItem } from '../types'
 import { getMenuTree, postOperateLog } from './api'
-
-export const HOME_PAGE = '/pages/index/index'
 
 /** The top-level sections the app knows; the backend's others are dropped with their subtrees. */
 export const KEPT_MENU_NAMES = [
@@ -84,7 +83,7 @@ export async function getMenu(openHome = false): Promise<void> {
   appStorage.set(StorageKey.permissions, permissions)
   appStorage.set(StorageKey.identityType, sysUser.identityType)
 
-  if (openHome) await reLaunch(HOME_PAGE)
+  if (openHome) await reLaunch(`/${HOME_ROUTE}`)
 }
 
 const storedText = (key: string, fallback = '') => {

@@ -3,7 +3,7 @@ import { feedback } from '@/platform/feedback'
 import { installer } from '@/platform/installer'
 import { switchTab } from '@/platform/navigation'
 import { openPage } from '@/shell/openPage'
-import { isKnownRoute, routes } from '@/shell/routes'
+import { isKnownRoute, isRouteUrl, routeTable, type RoutePath } from '@/shell/routes'
 
 /** A message body comes from the backend as HTML: only safe markup reaches `v-html`. */
 export function sanitizeMessage(html: unknown): string {
@@ -14,13 +14,13 @@ export function sanitizeMessage(html: unknown): string {
 /** What a tapped link of a message body does. */
 export type LinkAction =
   | { kind: 'page'; url: string }
-  | { kind: 'tab'; url: string }
+  | { kind: 'tab'; url: `/${RoutePath}` }
   | { kind: 'browser'; url: string }
   /** path-shaped, but no route of the table */
   | { kind: 'refused' }
   | { kind: 'none' }
 
-const tabRoutes = new Set(routes.filter((route) => route.meta.isTabBar).map((route) => route.path))
+const tabRoutes = new Set(routeTable.filter((route) => route.meta.isTabBar).map((route) => route.path))
 
 /**
  * The decision for a link's `href` as written in the body: a route of the table opens
@@ -43,10 +43,10 @@ export function linkAction(href: string | null | undefined): LinkAction {
       : { kind: 'none' }
   }
   const url = text.startsWith('/') ? text : `/${text}`
-  if (!isKnownRoute(url)) return { kind: 'refused' }
+  if (!isRouteUrl(url)) return { kind: 'refused' }
   const path = url.split(/[?#]/)[0]!.replace(/^\/+/, '')
   // a tab page opens without its query, as the tab bar opens it
-  return tabRoutes.has(path) ? { kind: 'tab', url: `/${path}` } : { kind: 'page', url }
+  return isKnownRoute(path) && tabRoutes.has(path) ? { kind: 'tab', url: `/${path}` } : { kind: 'page', url }
 }
 
 /** Follows a tapped link of a message body by `linkAction`. */

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { HOME_ROUTE } from '../routes'
 
 export interface TabBarItem {
   pagePath: string
@@ -19,7 +20,7 @@ export interface TabBarVariant {
 export type TabBarVariantName = 'default' | 'NoContract'
 
 const home: TabBarItem = {
-  pagePath: 'pages/index/index',
+  pagePath: HOME_ROUTE,
   text: '首页',
   iconPath: '/static/images/home/main_home_gray.png',
   selectedIconPath: '/static/images/home/main_home.png',

@@ -1,0 +1,56 @@
+import { readdirSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import PlaceholderPage from './PlaceholderPage.vue'
+import { routes } from './routePages'
+import { isKnownRoute } from './routes'
+
+const src = dirname(__dirname)
+
+/** Route paths of the page files on disk: every `.vue` under a page folder, outside `components/`. */
+function pageFilesOnDisk(): string[] {
+  const found: string[] = []
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory() && entry.name !== 'components') walk(path)
+      else if (entry.isFile() && entry.name.endsWith('.vue'))
+        found.push(
+          relative(src, path)
+            .split('\\')
+            .join('/')
+            .replace(/\.vue$/, ''),
+        )
+    }
+  }
+  for (const entry of readdirSync(src, { withFileTypes: true })) {
+    if (entry.isDirectory() && /^pages(_\w+)?$/.test(entry.name)) walk(join(src, entry.name))
+  }
+  return found.sort()
+}
+
+describe('route pages', () => {
+  const onDisk = pageFilesOnDisk()
+
+  it('finds the page files that exist', () => {
+    expect(onDisk).toEqual(expect.arrayContaining(['pages/login/login', 'pages_sub/remind/msgreminder']))
+  })
+
+  it('has a row for every page file under a page folder', () => {
+    expect(onDisk.filter((path) => !isKnownRoute(path))).toEqual([])
+  })
+
+  // importing every page takes a while on a loaded machine
+  it(
+    'opens each built page on its route and the placeholder on every other',
+    { timeout: 60_000 },
+    async () => {
+      const built = new Set(onDisk)
+      const resolved = await Promise.all(
+        routes.map(async (route) => [route.path, (await route.component()) === PlaceholderPage] as const),
+      )
+      expect(resolved.filter(([path, placeholder]) => built.has(path) === placeholder)).toEqual([])
+      expect(resolved.filter(([, placeholder]) => !placeholder)).toHaveLength(built.size)
+    },
+  )
+})
