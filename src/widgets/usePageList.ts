@@ -1,7 +1,8 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { onPullDownRefresh, onReachBottom, pageScrollTo, stopPullDownRefresh } from '@/platform/navigation'
-import { looseEqual, replyText } from '@/shell/types'
+import { isOk } from '@/shell/reply'
+import { replyText } from '@/shell/types'
 
 /** The pager's own page size; a shorter page ends the list, whatever size a filter sent. */
 export const PAGE_SIZE = 10
@@ -49,9 +50,8 @@ type Outcome<Row> = { rows: Row[] } | { failure: string }
 /** The rows of a reply, or why it cannot be used. */
 function readReply<Row>(reply: unknown): Outcome<Row> {
   if (!reply || typeof reply !== 'object') return { failure: '数据加载失败' }
-  const { code, ok, data } = reply as { code?: unknown; ok?: unknown; data?: unknown }
-  const refused = code !== undefined && code !== null ? !looseEqual(code, 0) : ok !== undefined && ok !== true
-  if (refused) return { failure: replyText(reply, '数据加载失败') }
+  if (!isOk(reply)) return { failure: replyText(reply, '数据加载失败') }
+  const { data } = reply as { data?: unknown }
   // a successful reply without data is an empty page
   if (data === null || data === undefined) return { rows: [] }
   const records = (data as { records?: unknown }).records

@@ -8,6 +8,7 @@ import { config } from '@/shell/config'
 import { failureText, getMenu, HOME_PAGE } from '@/shell/menus'
 import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
 import { preloadPage } from '@/shell/routes'
+import { isOk } from '@/shell/reply'
 import { appStorage } from '@/shell/session/appStorage'
 import { StorageKey } from '@/shell/session/keys'
 import { useUserStore } from '@/shell/session/user'
@@ -130,7 +131,7 @@ export function useLogin() {
 
     const profile = await getUserInfo().catch(() => undefined)
     if (!profile) return endBusy()
-    if (profile.code !== 0 || !profile.data) {
+    if (!isOk(profile) || !profile.data) {
       failToast(failureText(profile, '获取用户信息失败'))
       return endBusy()
     }

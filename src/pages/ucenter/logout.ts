@@ -1,6 +1,7 @@
 import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { HttpFailure } from '@/shell/http'
+import { isOk } from '@/shell/reply'
 import { removeLogoutKeys } from '@/shell/session/removal'
 import { replyText } from '@/shell/types'
 import { logout } from './api'
@@ -17,7 +18,7 @@ export async function signOut(): Promise<void> {
   feedback.showLoading('退出中...', { blocking: true })
   try {
     const reply = await logout()
-    if (reply?.code !== 0) notice = replyText(reply, '退出登录失败')
+    if (!isOk(reply)) notice = replyText(reply, '退出登录失败')
   } catch (failure) {
     // a reply outside 2xx carries the server's word; no reply at all is the network
     notice =

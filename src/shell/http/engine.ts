@@ -7,10 +7,11 @@ import axios, {
 import { feedback } from '@/platform/feedback'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { config } from '../config'
+import { isOk } from '../reply'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
 import { clearSession } from '../session/removal'
-import { looseEqual, replyText, type TokenReply } from '../types'
+import { replyText, type TokenReply } from '../types'
 import { failureOf, HttpFailure } from './failure'
 import { EXPIRED_TOKEN_MSG, TOKEN_PATH, type HttpMethod, type RequestCall } from './types'
 
@@ -103,7 +104,7 @@ const fieldOf = (body: unknown, name: 'code' | 'msg') =>
   body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
 
 function isExpiredReply(body: unknown): boolean {
-  return !looseEqual(fieldOf(body, 'code'), 0) && fieldOf(body, 'msg') === EXPIRED_TOKEN_MSG
+  return !isOk(body) && fieldOf(body, 'msg') === EXPIRED_TOKEN_MSG
 }
 
 function endSession(): void {
@@ -130,7 +131,7 @@ async function onFailure(error: unknown): Promise<unknown> {
     return startRefresh().then(() => resend(request))
   }
 
-  if (!looseEqual(fieldOf(body, 'code'), 0) && getCurrentPages().length > 0) {
+  if (!isOk(body) && getCurrentPages().length > 0) {
     const text = replyText(body)
     if (text) void feedback.toast(text)
     // the failed refresh ends the session itself, once

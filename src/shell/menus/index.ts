@@ -2,6 +2,7 @@ import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { getUserInfo } from '../api/account'
+import { isOk } from '../reply'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
 import { useUserStore } from '../session/user'
@@ -48,7 +49,7 @@ export function judgePage(sign: string): boolean {
 
 /** The server's text of a refused reply; a success without data has none worth showing. */
 export const failureText = (reply: { code?: unknown }, fallback: string) =>
-  reply.code === 0 ? fallback : replyText(reply, fallback)
+  isOk(reply) ? fallback : replyText(reply, fallback)
 
 /**
  * Reloads menus, profile and permissions and stores them; with `openHome` it then
@@ -59,7 +60,7 @@ export async function getMenu(openHome = false): Promise<void> {
   // a failed request has been toasted by the HTTP client; the call just ends there
   const menuReply = await getMenuTree().catch(() => undefined)
   if (!menuReply) return
-  if (menuReply.code !== 0) {
+  if (!isOk(menuReply)) {
     if (openHome) void feedback.toast({ message: failureText(menuReply, '获取菜单失败'), type: 'fail' })
     return
   }
@@ -70,7 +71,7 @@ export async function getMenu(openHome = false): Promise<void> {
   const profileReply = await getUserInfo().catch(() => undefined)
   if (!profileReply) return
   const profile = profileReply.data
-  if (profileReply.code !== 0 || !profile || typeof profile !== 'object') {
+  if (!isOk(profileReply) || !profile || typeof profile !== 'object') {
     // the home page's reload stays silent; a login must say why it stopped
     if (openHome)
       void feedback.toast({ message: failureText(profileReply, '获取用户信息失败'), type: 'fail' })

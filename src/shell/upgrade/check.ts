@@ -5,9 +5,9 @@ import { installer } from '@/platform/installer'
 import { checkLatestVersion } from '../api/upgrade'
 import type { AppVersionInfo } from '../api/records'
 import { config } from '../config'
+import { isOk } from '../reply'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
-import { looseEqual } from '../types'
 import { APP_PACKAGE_ID, APP_STORES, appStoreUtils } from './appStores'
 import { htmlToText } from './notes'
 
@@ -43,7 +43,7 @@ const OFFICIAL_CHANNEL = 0
 
 function newerVersion(reply: { code?: unknown; data?: AppVersionInfo | null }, ownCode: number) {
   const info = reply?.data
-  if (!looseEqual(reply?.code, 0) || !info) return undefined
+  if (!isOk(reply) || !info) return undefined
   return Number(info.versionCode) > ownCode ? info : undefined
 }
 
