@@ -1,10 +1,10 @@
 import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
+import { logout } from '@/shell/api/auth'
 import { HttpFailure } from '@/shell/http'
 import { isOk } from '@/shell/reply'
-import { removeLogoutKeys } from '@/shell/session/removal'
+import { endSession } from '@/shell/session'
 import { replyText } from '@/shell/types'
-import { logout } from './api'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
@@ -28,7 +28,7 @@ export async function signOut(): Promise<void> {
   } finally {
     feedback.hideLoading()
   }
-  removeLogoutKeys()
+  endSession('logout')
   if (notice) void feedback.toast(notice)
   await reLaunch(LOGIN_PAGE)
 }

@@ -6,11 +6,12 @@ import axios, {
 } from 'axios'
 import { feedback } from '@/platform/feedback'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { refreshGrant } from '../api/auth'
 import { config } from '../config'
 import { isOk } from '../reply'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
-import { clearSession } from '../session/removal'
+import { endSession as removeSession, saveTokens } from '../session'
 import { replyText, type TokenReply } from '../types'
 import { failureOf, HttpFailure } from './failure'
 import { EXPIRED_TOKEN_MSG, TOKEN_PATH, type HttpMethod, type RequestCall } from './types'
@@ -108,7 +109,7 @@ function isExpiredReply(body: unknown): boolean {
 }
 
 function endSession(): void {
-  clearSession()
+  removeSession('expired')
   void reLaunch(LOGIN_PAGE)
 }
 
@@ -166,7 +167,7 @@ async function runRefresh(): Promise<TokenReply> {
     const reply = (await httpClient.request({
       method: 'post',
       url: TOKEN_PATH,
-      data: { grant_type: 'refresh_token', refresh_token: stored(StorageKey.refreshToken) },
+      data: refreshGrant(stored(StorageKey.refreshToken)),
       isRefresh: true,
     })) as unknown as TokenReply
     if (!reply || typeof reply.access_token !== 'string' || !reply.access_token) {
@@ -179,9 +180,7 @@ async function runRefresh(): Promise<TokenReply> {
         config: { method: 'post', url: TOKEN_PATH, headers: {} },
       })
     }
-    appStorage.set(StorageKey.tokenType, reply.token_type)
-    appStorage.set(StorageKey.accessToken, reply.access_token)
-    appStorage.set(StorageKey.refreshToken, reply.refresh_token)
+    saveTokens(reply)
     heldRequests.splice(0).forEach((held) => held.resolve(resend(held.request)))
     return reply
   } catch (failure) {

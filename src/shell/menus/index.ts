@@ -5,7 +5,7 @@ import { getUserInfo } from '../api/account'
 import { isOk } from '../reply'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
-import { useUserStore } from '../session/user'
+import { saveMenus, saveProfile, useUserStore } from '../session'
 import { replyText, type MenuItem } from '../types'
 import { getMenuTree, postOperateLog } from './api'
 
@@ -56,7 +56,6 @@ export const failureText = (reply: { code?: unknown }, fallback: string) =>
  * relaunches the home page. Callers do not wait; the promise is for tests.
  */
 export async function getMenu(openHome = false): Promise<void> {
-  const store = useUserStore()
   // a failed request has been toasted by the HTTP client; the call just ends there
   const menuReply = await getMenuTree().catch(() => undefined)
   if (!menuReply) return
@@ -65,8 +64,7 @@ export async function getMenu(openHome = false): Promise<void> {
     return
   }
   const menus = flattenMenus(menuReply.data)
-  store.setMenu(menus)
-  appStorage.set(StorageKey.menu, menus)
+  saveMenus(menus)
 
   const profileReply = await getUserInfo().catch(() => undefined)
   if (!profileReply) return
@@ -79,11 +77,7 @@ export async function getMenu(openHome = false): Promise<void> {
   }
   const sysUser = profile.sysUser ?? {}
   const permissions = Array.isArray(profile.permissions) ? profile.permissions : []
-  store.setUserInfo(sysUser)
-  store.setAuthBtnList(permissions)
-  appStorage.set(StorageKey.userInfo, sysUser)
-  appStorage.set(StorageKey.permissions, permissions)
-  appStorage.set(StorageKey.identityType, sysUser.identityType)
+  saveProfile(sysUser, permissions)
 
   if (openHome) await reLaunch(HOME_PAGE)
 }

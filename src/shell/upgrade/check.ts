@@ -1,10 +1,10 @@
 import { device } from '@/platform/device'
-import { events } from '@/platform/events'
 import { feedback } from '@/platform/feedback'
 import { installer } from '@/platform/installer'
 import { checkLatestVersion } from '../api/upgrade'
 import type { AppVersionInfo } from '../api/records'
 import { config } from '../config'
+import { emitPageEvent, PageEvent } from '../events'
 import { isOk } from '../reply'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
@@ -13,9 +13,9 @@ import { htmlToText } from './notes'
 
 export const UpgradeEvent = {
   /** the home page's popup: an `UpgradePayload` */
-  showPopup: 'show-upgrade-popup',
+  showPopup: PageEvent.showUpgradePopup,
   /** the upgrade page: `name`, `content`, `url`, `forceUpdate` */
-  upgradeApp: 'upgrade-app',
+  upgradeApp: PageEvent.upgradeApp,
 } as const
 
 export const DEFAULT_NOTES = '优化用户体验，修复已知问题'
@@ -64,7 +64,7 @@ export function triggerUpgradePopup(
     forceUpdate: info.forceUpdate === 1,
     storeScheme: store ? store.scheme + APP_PACKAGE_ID : '',
   }
-  events.emit(UpgradeEvent.showPopup, payload)
+  emitPageEvent(PageEvent.showUpgradePopup, payload)
   onSuccess?.()
 }
 
