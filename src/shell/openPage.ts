@@ -1,13 +1,13 @@
 import { feedback } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { isKnownRoute } from './routes'
+import { routeFromOutside } from './routeFromOutside'
 
 /**
  * A checked `navigateTo` for addresses that come from outside (a code, a message, a link):
  * only a route of the table opens; anything else is refused with a toast.
  */
 export function openPage(url: string, refusal = '页面不存在'): Promise<boolean> {
-  if (!isKnownRoute(String(url ?? ''))) {
+  if (!routeFromOutside(url)) {
     void feedback.toast(refusal)
     return Promise.resolve(false)
   }

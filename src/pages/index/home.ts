@@ -1,5 +1,5 @@
 import { buildUrl, parseUrl } from '@/platform/navigation'
-import { isKnownRoute } from '@/shell/routes'
+import { routeFromOutside } from '@/shell/routeFromOutside'
 import type { SysUser, UserRole } from '@/shell/types'
 
 export interface HomeTile {
@@ -225,7 +225,7 @@ export function headerScanTarget(text: string): { url: string } | { refused: str
   const part = partAfter(String(text ?? ''), '#')
   if (part === undefined) return undefined
   const url = part.trim().startsWith('/') ? part.trim() : `/${part.trim()}`
-  return isKnownRoute(url) ? { url } : { refused: '无法识别的二维码' }
+  return routeFromOutside(url) ? { url } : { refused: '无法识别的二维码' }
 }
 
 /** The repair scan: only the unit id of the code's query reaches the form. */

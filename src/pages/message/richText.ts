@@ -3,7 +3,8 @@ import { feedback } from '@/platform/feedback'
 import { installer } from '@/platform/installer'
 import { switchTab } from '@/platform/navigation'
 import { openPage } from '@/shell/openPage'
-import { isKnownRoute, routes } from '@/shell/routes'
+import { routeFromOutside } from '@/shell/routeFromOutside'
+import { routes } from '@/shell/routes'
 
 /** A message body comes from the backend as HTML: only safe markup reaches `v-html`. */
 export function sanitizeMessage(html: unknown): string {
@@ -43,7 +44,7 @@ export function linkAction(href: string | null | undefined): LinkAction {
       : { kind: 'none' }
   }
   const url = text.startsWith('/') ? text : `/${text}`
-  if (!isKnownRoute(url)) return { kind: 'refused' }
+  if (!routeFromOutside(url)) return { kind: 'refused' }
   const path = url.split(/[?#]/)[0]!.replace(/^\/+/, '')
   // a tab page opens without its query, as the tab bar opens it
   return tabRoutes.has(path) ? { kind: 'tab', url: `/${path}` } : { kind: 'page', url }
