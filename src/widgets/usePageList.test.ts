@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, defineComponent, h, ref } from 'vue'
+import { computed, defineComponent, h, ref, type MaybeRefOrGetter } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigation, navigationPort, type NavigationPort } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
@@ -385,17 +385,22 @@ describe('usePageList', () => {
     expect(t.sent.map((query) => query.keywords)).toEqual(['a', 'b'])
   })
 
+  interface FilterCase {
+    params: MaybeRefOrGetter<PageListQuery>
+    change(): void
+  }
+
   it.each([
     [
       'a ref',
-      () => {
+      (): FilterCase => {
         const filters = ref<PageListQuery>({ keywords: 'a' })
         return { params: filters, change: () => void (filters.value = { keywords: 'b' }) }
       },
     ],
     [
       'a getter',
-      () => {
+      (): FilterCase => {
         const keyword = ref('a')
         return { params: () => ({ keywords: keyword.value }), change: () => void (keyword.value = 'b') }
       },
