@@ -9,15 +9,19 @@ beforeEach(() => {
   platform = installPlatformDouble()
 })
 
-/** A chooser's caller: it listens to `setUserList` and keeps what it heard. */
-function callerPage(options?: UsePageEventOptions) {
-  const heard = vi.fn()
-  const component = defineComponent({
+/** A page whose setup runs `listen`. */
+const pageWith = (listen: () => void) =>
+  defineComponent({
     setup() {
-      usePageEvent(PageEvent.setUserList, heard, options)
+      listen()
       return () => h('div')
     },
   })
+
+/** A chooser's caller: it listens to `setUserList` and keeps what it heard. */
+function callerPage(options?: UsePageEventOptions) {
+  const heard = vi.fn()
+  const component = pageWith(() => usePageEvent(PageEvent.setUserList, heard, options))
   return { component, heard }
 }
 
@@ -84,12 +88,7 @@ describe('usePageEvent', () => {
 
   it('the same handler in two instances is two registrations, each removed by its own page', () => {
     const shared = vi.fn()
-    const component = defineComponent({
-      setup() {
-        usePageEvent(PageEvent.refreshTaskManage, shared)
-        return () => h('div')
-      },
-    })
+    const component = pageWith(() => usePageEvent(PageEvent.refreshTaskManage, shared))
     const one = mountPage(component)
     mountPage(component)
     one.unload()
@@ -100,14 +99,7 @@ describe('usePageEvent', () => {
 
   it('outside a page it listens until the component unmounts', () => {
     const heard = vi.fn()
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          usePageEvent(PageEvent.districtSelected, heard)
-          return () => h('div')
-        },
-      }),
-    )
+    const wrapper = mount(pageWith(() => usePageEvent(PageEvent.districtSelected, heard)))
     emitPageEvent(PageEvent.districtSelected, { name: '杭州市' })
     wrapper.unmount()
     emitPageEvent(PageEvent.districtSelected, { name: '宁波市' })
@@ -116,12 +108,7 @@ describe('usePageEvent', () => {
 
   it('stops early when its stop function is called', () => {
     let stop = () => {}
-    const component = defineComponent({
-      setup() {
-        stop = usePageEvent(PageEvent.setRecord, () => undefined)
-        return () => h('div')
-      },
-    })
+    const component = pageWith(() => (stop = usePageEvent(PageEvent.setRecord, () => undefined)))
     mountPage(component).start()
     stop()
     expect(platform.events.bus.listenerCount('setRecord')).toBe(0)

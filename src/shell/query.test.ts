@@ -31,7 +31,7 @@ describe('readJsonQuery', () => {
     expect(platform.feedback.toasts).toEqual([{ message: '参数错误', type: 'fail' }])
   })
 
-  it('refuses without a query at all, and with the caller\'s text', () => {
+  it("refuses without a query at all, and with the caller's text", () => {
     expect(readJsonQuery(undefined, 'record', hasId, '工单信息有误')).toBeUndefined()
     expect(platform.feedback.lastToast()).toBe('工单信息有误')
   })

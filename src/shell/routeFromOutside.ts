@@ -1,6 +1,9 @@
 import { parseUrl } from '@/platform/navigation'
 import { isKnownRoute } from './routes'
 
+const hasControlCharacter = (text: string) =>
+  [...text].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f)
+
 export interface OutsideRoute {
   /** the route's path with its leading "/" */
   path: string
@@ -17,7 +20,7 @@ export interface OutsideRoute {
 export function routeFromOutside(text: unknown): OutsideRoute | null {
   if (typeof text !== 'string') return null
   const trimmed = text.trim()
-  if (!trimmed || /[\\\u0000-\u001f\u007f]/.test(trimmed)) return null
+  if (!trimmed || trimmed.includes('\\') || hasControlCharacter(trimmed)) return null
   // "//host" and "scheme:" name another place, whatever follows
   if (trimmed.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return null
   const rawPath = trimmed.split(/[?#]/, 1)[0]!

@@ -24,7 +24,9 @@ export type PageListQuery = Record<string, unknown>
 type PageFetch = (query: never) => Promise<unknown>
 
 /** The query a wrapper takes. */
-export type PageFetchQuery<F extends PageFetch> = F extends (query: infer Q) => unknown ? NonNullable<Q> : never
+export type PageFetchQuery<F extends PageFetch> = F extends (query: infer Q) => unknown
+  ? NonNullable<Q>
+  : never
 
 /** A wrapper's query without the paging, which the pager adds itself: what the page's filters must be. */
 export type PageFilters<F extends PageFetch> = Omit<
