@@ -44,6 +44,14 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // a page left open would send its late requests into the next test
+  opened.splice(0).forEach((page) => {
+    try {
+      page.wrapper.unmount()
+    } catch {
+      // unmounted by the test itself
+    }
+  })
   backend.restore()
   vi.useRealTimers()
 })
@@ -59,9 +67,12 @@ function signedIn(profile: Partial<SysUser> | undefined, menus: MenuItem[] = men
   platform.storage.set(StorageKey.menu, menus)
 }
 
+const opened: { wrapper: { unmount(): void } }[] = []
+
 async function openHome() {
   // the tab bar's own unread poll is not one of the home page's badge loads
   const page = mountPage(HomePage, { global: { stubs: { CustomTabBar: true } } })
+  opened.push(page)
   page.start()
   await flushPromises()
   return page
