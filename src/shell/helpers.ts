@@ -11,18 +11,4 @@ export function capitalizeFirst<T extends string | null | undefined>(text: T): T
   return (text.charAt(0).toUpperCase() + text.slice(1)) as T
 }
 
-const orderTypeLabels: Record<string, string> = {
-  '0': '设备维修',
-  '1': '设备保养',
-  '2': '技改升级',
-  '3': '设备检验',
-  '4': '安装调试',
-  '5': '技术服务',
-  '6': '物资采购',
-}
-
-/** The label of a service order type, compared as text. */
-export function getOrderTypeLabel(type: unknown): string {
-  if (type === null || type === undefined) return '未知'
-  return orderTypeLabels[String(type)] ?? '未知'
-}
+export { getOrderTypeLabel } from './api/serviceOrders'

@@ -1,6 +1,7 @@
 import { device } from '@/platform/device'
 import { permissions, type PermissionExplanation, type PermissionListener } from '@/platform/permissions'
 import { appStorage } from './session/appStorage'
+import { role as storedRole } from './session'
 import { StorageKey } from './session/keys'
 import { useTabBarStore } from './stores/tabBar'
 
@@ -28,7 +29,7 @@ export function onAppLaunch(): void {
   if (isHuaweiBrand(device.getInfo().brand)) {
     permissionListener = permissions.startListener(PERMISSION_EXPLANATIONS)
   }
-  const role = appStorage.get(StorageKey.userRole)
+  const role = storedRole()
   if (role) useTabBarStore().setTabBarByUserStatus(role)
 }
 

@@ -1,6 +1,6 @@
 import { feedback } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { isRouteUrl } from './routes'
+import { isOutsideRoute } from './routeFromOutside'
 
 /**
  * A checked `navigateTo` for addresses that come from outside (a code, a message, a link):
@@ -8,7 +8,7 @@ import { isRouteUrl } from './routes'
  */
 export function openPage(url: string, refusal = '页面不存在'): Promise<boolean> {
   const text = String(url ?? '')
-  if (!isRouteUrl(text)) {
+  if (!isOutsideRoute(text)) {
     void feedback.toast(refusal)
     return Promise.resolve(false)
   }

@@ -1,7 +1,8 @@
 /** Shapes the backend and the pages share. Ids are texts end to end. */
 
 export interface ReplyEnvelope<T = unknown> {
-  code: number
+  /** 0 succeeds, as a number or a text: see `isOk` */
+  code: number | string
   msg?: string
   /** some replies carry their text here instead of `msg` */
   message?: string

@@ -14,6 +14,7 @@ import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../
 import type { DemoSettings } from '../../demo-backend/app'
 import { profileOf } from '../../demo-backend/modules/auth'
 import { appStorage } from '@/shell/session/appStorage'
+import { saveTokens } from '@/shell/session'
 import { StorageKey } from '@/shell/session/keys'
 import { setupHttpClient } from '@/shell/http/client'
 import { httpClient, installEngine } from '@/shell/http/engine'
@@ -48,9 +49,7 @@ export function signInAs(server: Pick<DemoServer, 'ctx'>, username: string) {
   const user = server.ctx.db.users.find((u) => u.username === username)
   if (!user) throw new Error(`no demo account ${username}`)
   const grant = server.ctx.tokens.issue(user.userId)
-  appStorage.set(StorageKey.tokenType, grant.token_type)
-  appStorage.set(StorageKey.accessToken, grant.access_token)
-  appStorage.set(StorageKey.refreshToken, grant.refresh_token)
+  saveTokens(grant)
   appStorage.set(StorageKey.userInfo, profileOf(user))
   appStorage.set(StorageKey.identityType, user.identityType)
   return grant

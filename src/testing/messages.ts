@@ -2,7 +2,7 @@
  * Test support for the message pages: a small message backend behind the HTTP
  * client's transport. Only tests import this module.
  */
-import type { MsgRemind } from '@/shell/api/records'
+import type { MsgRemind } from '@/shell/api/messages'
 import { envelope, fakeBackend, type FakeHandler, type FakeReply } from '@/testing/fakeBackend'
 
 export const PAGE = 'GET /develops/MsgRemind/page'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { computed, defineComponent, h, ref, type MaybeRefOrGetter } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigation, navigationPort, type NavigationPort } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
@@ -383,5 +383,58 @@ describe('usePageList', () => {
     })
     await run(t, ['init', () => (keyword = 'b'), 'bottom'])
     expect(t.sent.map((query) => query.keywords)).toEqual(['a', 'b'])
+  })
+
+  interface FilterCase {
+    params: MaybeRefOrGetter<PageListQuery>
+    change(): void
+  }
+
+  it.each([
+    [
+      'a ref',
+      (): FilterCase => {
+        const filters = ref<PageListQuery>({ keywords: 'a' })
+        return { params: filters, change: () => void (filters.value = { keywords: 'b' }) }
+      },
+    ],
+    [
+      'a getter',
+      (): FilterCase => {
+        const keyword = ref('a')
+        return { params: () => ({ keywords: keyword.value }), change: () => void (keyword.value = 'b') }
+      },
+    ],
+  ])('reads filters given as %s afresh at every request', async (_, make) => {
+    const { params, change } = make()
+    const t = mountPager([page(1, 10), page(2, 0)], { params })
+    await run(t, ['init', change, 'bottom'])
+    expect(t.sent.map((query) => query.keywords)).toEqual(['a', 'b'])
+  })
+})
+
+describe('usePageList filters and the wrapper', () => {
+  interface TypedQuery {
+    current: number
+    size: number
+    isRead: '' | '0' | '1'
+    unType?: string
+  }
+  const typedFetch = (query: TypedQuery) => Promise.resolve({ code: 0, data: { records: [query] } })
+
+  it('checks the filters against the wrapper query at compile time', () => {
+    // compiled, never run: a pager outside a page's setup has no hooks to attach to
+    if (Math.random() > 2) {
+      usePageList({ pageFetch: typedFetch, params: { isRead: '0' } })
+      usePageList({ pageFetch: typedFetch, params: () => ({ isRead: '1' as const, unType: '1' }) })
+      usePageList({ pageFetch: typedFetch, params: computed(() => ({ isRead: '' as const })) })
+      // @ts-expect-error a filter value the wrapper does not take
+      usePageList({ pageFetch: typedFetch, params: { isRead: '2' } })
+      // @ts-expect-error a filter name the wrapper does not take
+      usePageList({ pageFetch: typedFetch, params: { isRead: '0', isRed: '0' } })
+      // @ts-expect-error a filter the wrapper requires is missing
+      usePageList({ pageFetch: typedFetch, params: { unType: '1' } })
+    }
+    expect(typedFetch).toBeTypeOf('function')
   })
 })

@@ -1,7 +1,17 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import {
+  getCurrentScope,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  toValue,
+  type MaybeRefOrGetter,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import { feedback } from '@/platform/feedback'
 import { onPullDownRefresh, onReachBottom, pageScrollTo, stopPullDownRefresh } from '@/platform/navigation'
-import { looseEqual, replyText } from '@/shell/types'
+import { isOk } from '@/shell/reply'
+import { replyText } from '@/shell/types'
 
 /** The pager's own page size; a shorter page ends the list, whatever size a filter sent. */
 export const PAGE_SIZE = 10
@@ -13,6 +23,17 @@ export type PageListQuery = Record<string, unknown>
 /** Any endpoint wrapper of one query argument; the pager hands it the merged query. */
 type PageFetch = (query: never) => Promise<unknown>
 
+/** The query a wrapper takes. */
+export type PageFetchQuery<F extends PageFetch> = F extends (query: infer Q) => unknown
+  ? NonNullable<Q>
+  : never
+
+/** A wrapper's query without the paging, which the pager adds itself: what the page's filters must be. */
+export type PageFilters<F extends PageFetch> = Omit<
+  PageFetchQuery<F>,
+  'current' | 'size' | 'pageNum' | 'pageSize'
+>
+
 /** The row type of a wrapper's reply: `data.records`, or `data` when it is a plain list. */
 export type PageRow<F extends PageFetch> =
   Awaited<ReturnType<F>> extends { data?: infer D }
@@ -23,14 +44,14 @@ export type PageRow<F extends PageFetch> =
         : Record<string, unknown>
     : Record<string, unknown>
 
-export interface UsePageListOptions<F extends PageFetch = PageFetch> {
+export interface UsePageListOptions<F extends PageFetch = (query: PageListQuery) => Promise<unknown>> {
   /** An endpoint wrapper: takes the query, gives the reply (envelope or the engine's `ok` form). */
   pageFetch: F
   /**
-   * The list's filters. The pager keeps this very object and reads its current
-   * properties (getters included) at every request: assign properties, never replace it.
+   * The list's filters, checked against the wrapper's query: an object (read afresh at
+   * every request, getters included), a ref or a getter.
    */
-  params?: object
+  params?: MaybeRefOrGetter<PageFilters<F>>
   /** Maps the merged query to the one actually sent (e.g. `pageNum`/`pageSize`). */
   formatParams?(query: PageListQuery): PageListQuery
   /** Ignore the page's reach-bottom event entirely. Default false. */
@@ -49,9 +70,8 @@ type Outcome<Row> = { rows: Row[] } | { failure: string }
 /** The rows of a reply, or why it cannot be used. */
 function readReply<Row>(reply: unknown): Outcome<Row> {
   if (!reply || typeof reply !== 'object') return { failure: '数据加载失败' }
-  const { code, ok, data } = reply as { code?: unknown; ok?: unknown; data?: unknown }
-  const refused = code !== undefined && code !== null ? !looseEqual(code, 0) : ok !== undefined && ok !== true
-  if (refused) return { failure: replyText(reply, '数据加载失败') }
+  if (!isOk(reply)) return { failure: replyText(reply, '数据加载失败') }
+  const { data } = reply as { data?: unknown }
   // a successful reply without data is an empty page
   if (data === null || data === undefined) return { rows: [] }
   const records = (data as { records?: unknown }).records
@@ -83,7 +103,7 @@ export function usePageList<F extends PageFetch, Row = PageRow<F>>(
   let shown = { page: 0, finished: false }
 
   function buildQuery(): PageListQuery {
-    const query: PageListQuery = { current, size: PAGE_SIZE, ...params }
+    const query: PageListQuery = { current, size: PAGE_SIZE, ...toValue(params) }
     return typeof formatParams === 'function' ? formatParams(query) : query
   }
 
@@ -102,7 +122,9 @@ export function usePageList<F extends PageFetch, Row = PageRow<F>>(
 
     let outcome: Outcome<Row>
     try {
-      outcome = readReply<Row>(await pageFetch(buildQuery() as never))
+      // the filters were checked against the wrapper's query; the paging is the pager's own
+      const send = pageFetch as unknown as (query: PageListQuery) => Promise<unknown>
+      outcome = readReply<Row>(await send(buildQuery()))
     } catch {
       // the HTTP client has already shown the server's text
       outcome = { failure: '' }

@@ -1,5 +1,5 @@
 import { buildUrl, parseUrl, type PageUrl } from '@/platform/navigation'
-import { isRouteUrl } from '@/shell/routes'
+import { isOutsideRoute } from '@/shell/routeFromOutside'
 import type { SysUser, UserRole } from '@/shell/types'
 
 export interface HomeTile {
@@ -225,7 +225,7 @@ export function headerScanTarget(text: string): { url: PageUrl } | { refused: st
   const part = partAfter(String(text ?? ''), '#')
   if (part === undefined) return undefined
   const url = part.trim().startsWith('/') ? part.trim() : `/${part.trim()}`
-  return isRouteUrl(url) ? { url } : { refused: '无法识别的二维码' }
+  return isOutsideRoute(url) ? { url } : { refused: '无法识别的二维码' }
 }
 
 /** The repair scan: only the unit id of the code's query reaches the form. */

@@ -44,6 +44,14 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // a page left open would send its late requests into the next test
+  opened.splice(0).forEach((page) => {
+    try {
+      page.wrapper.unmount()
+    } catch {
+      // unmounted by the test itself
+    }
+  })
   backend.restore()
   vi.useRealTimers()
 })
@@ -59,9 +67,12 @@ function signedIn(profile: Partial<SysUser> | undefined, menus: MenuItem[] = men
   platform.storage.set(StorageKey.menu, menus)
 }
 
+const opened: { wrapper: { unmount(): void } }[] = []
+
 async function openHome() {
   // the tab bar's own unread poll is not one of the home page's badge loads
   const page = mountPage(HomePage, { global: { stubs: { CustomTabBar: true } } })
+  opened.push(page)
   page.start()
   await flushPromises()
   return page
@@ -257,5 +268,65 @@ describe('home page taps', () => {
     expect(platform.navigation.calls.filter((c) => c.method === 'navigateTo').map((c) => c.url)).toEqual(
       opened ? [opened] : [],
     )
+  })
+})
+
+describe('home page timers and replies', () => {
+  it('clears every timer it started when it unloads: nothing is sent and nothing fires afterwards', async () => {
+    vi.useFakeTimers()
+    signedIn({ identityType: '0' })
+    platform.storage.set(StorageKey.loginLoading, true)
+    const page = await openHome()
+    // the bell pulses for the unread count, the counters wait 500 ms, the hand-off 100 ms
+    expect(page.wrapper.find('.home__bell--pulse').exists()).toBe(true)
+    const before = backend.requests.length
+    page.unload()
+    page.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(backend.requests.length).toBe(before)
+    expect(sentTo('GET /develops/vrxVehicle/getWorkStatus')).toBe(0)
+    expect(platform.events.emitted.map((e) => e.name)).not.toContain('closeLoginLoading')
+  })
+
+  it('loads the counters 500 ms after it opens while it stays', async () => {
+    vi.useFakeTimers()
+    signedIn({ identityType: '0' })
+    await openHome()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(sentTo('GET /develops/vrxVehicle/getWorkStatus')).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sentTo('GET /develops/vrxVehicle/getWorkStatus')).toBe(1)
+  })
+
+  it.each([
+    ['0 as a number', 0],
+    ['"0" as a text', '0'],
+  ])('takes a code of %s as success for every badge', async (_, code) => {
+    signedIn({ identityType: '0' }, menu('/maintenance', '/maintenance/maintenanceWorkOrder/index'))
+    const reply = (data: unknown) => () => ({ body: { code, msg: 'success', data } })
+    backend.on(UNREAD, reply(7))
+    backend.on(ALARMS, reply({ records: [{ id: '1', alarmContent: '超载' }], total: 3 }))
+    backend.on(TICKETS, reply(2))
+    backend.on(REPORTS, reply(5))
+    const { wrapper } = await openHome()
+    const badge = (title: string) =>
+      wrapper
+        .findAll('.home__tile')
+        .find((t) => t.text().includes(title))!
+        .find('.van-badge')
+    expect(badge('报修单').text()).toBe('5')
+    expect(badge('服务工单').text()).toBe('2')
+    expect(wrapper.find('.home__bell .van-badge').text()).toBe('7')
+    expect(wrapper.find('.home__alarm').text()).toContain('超载')
+    expect(platform.feedback.toasts).toEqual([])
+  })
+
+  it('shows the server text of a refused count and keeps the badge', async () => {
+    signedIn({ identityType: '0' }, menu('/maintenance', '/maintenance/maintenanceWorkOrder/index'))
+    backend.on(REPORTS, () => envelope(9, 1, '统计失败'))
+    const { wrapper } = await openHome()
+    const tile = wrapper.findAll('.home__tile').find((t) => t.text().includes('报修单'))!
+    expect(tile.text()).not.toContain('9')
+    expect(platform.feedback.toasts.map((t) => t.message)).toEqual(['统计失败'])
   })
 })

@@ -1,21 +1,20 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { device } from '@/platform/device'
-import { events } from '@/platform/events'
 import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { getUserInfo } from '@/shell/api/account'
+import { requestToken } from '@/shell/api/auth'
 import { config } from '@/shell/config'
+import { PageEvent, usePageEvent } from '@/shell/events'
 import { failureText, getMenu } from '@/shell/menus'
 import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
 import { preloadPage } from '@/shell/routePages'
 import { HOME_ROUTE } from '@/shell/routes'
+import { isOk } from '@/shell/reply'
+import { hasAccessToken, saveCredentials, saveTokens, StorageKey, useUserStore } from '@/shell/session'
 import { appStorage } from '@/shell/session/appStorage'
-import { StorageKey } from '@/shell/session/keys'
-import { useUserStore } from '@/shell/session/user'
 import { replyText } from '@/shell/types'
-import { requestToken } from './api'
 
-export const CLOSE_LOGIN_LOADING = 'closeLoginLoading'
 export const PRIVACY_TICK = 'privacy'
 /** The success toast sits on the way to the home page: it is kept short. */
 export const SUCCESS_TOAST_MS = 1500
@@ -46,7 +45,6 @@ export function useLogin() {
   let pendingAction: (() => Promise<void>) | undefined
   const pushClientId = ref('')
   const systemInfo = device.getInfo()
-  let listening = false
 
   const versionLabel = computed(() => ` 版本号: V${systemInfo.appVersion}`)
   const agreementTicked = computed(() => agreementTicks.value.includes(PRIVACY_TICK))
@@ -81,22 +79,12 @@ export function useLogin() {
     modalShown.value = false
   }
 
-  function closeLoginLoading() {
-    busy.value = false
-  }
+  // listens from the first show until the page goes
+  usePageEvent(PageEvent.closeLoginLoading, () => (busy.value = false), { fromFirstShow: true })
 
   function onShow() {
-    if (appStorage.get(StorageKey.accessToken)) void reLaunch(`/${HOME_ROUTE}`)
+    if (hasAccessToken()) void reLaunch(`/${HOME_ROUTE}`)
     if (appStorage.get(StorageKey.privacyAgreed)) setUpPush()
-    if (!listening) {
-      listening = true
-      events.on(CLOSE_LOGIN_LOADING, closeLoginLoading)
-    }
-  }
-
-  function onUnmount() {
-    events.off(CLOSE_LOGIN_LOADING, closeLoginLoading)
-    listening = false
   }
 
   async function signIn() {
@@ -123,15 +111,12 @@ export function useLogin() {
       failToast(replyText(token, '登录失败'))
       return endBusy()
     }
-    appStorage.set(StorageKey.accessToken, token.access_token)
-    appStorage.set(StorageKey.refreshToken, token.refresh_token)
-    appStorage.set(StorageKey.tokenType, token.token_type)
-    appStorage.set(StorageKey.username, username)
-    appStorage.set(StorageKey.password, cipherText)
+    saveTokens(token)
+    saveCredentials(username, cipherText)
 
     const profile = await getUserInfo().catch(() => undefined)
     if (!profile) return endBusy()
-    if (profile.code !== 0 || !profile.data) {
+    if (!isOk(profile) || !profile.data) {
       failToast(failureText(profile, '获取用户信息失败'))
       return endBusy()
     }
@@ -212,7 +197,6 @@ export function useLogin() {
     versionLabel,
     prefill,
     onShow,
-    onUnmount,
     onLoginPress,
     onAgree,
     onDisagree,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
-import type { MsgRemind } from '@/shell/api/records'
+import type { MsgRemind } from '@/shell/api/messages'
 import { envelope } from '@/testing/fakeBackend'
 import { useTabBarStore } from '@/shell/stores/tabBar'
 import MessagePage from './message.vue'

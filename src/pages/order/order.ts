@@ -1,24 +1,11 @@
-import type { ServiceOrder } from '@/shell/api/records'
+import type { ServiceOrder } from '@/shell/api/serviceOrders'
 import { assetUrl } from '@/shell/config'
 import { looseEqual } from '@/shell/types'
 
-/** The fields of a service order that the order tab reads. */
-export interface OrderRow extends ServiceOrder {
-  type?: string | number
-  orderStatus?: string | number
-  businessStatus?: string | number
-  useStatus?: string | number
-  vehicleStr?: string
-  orderNo?: string
-  createTime?: string
-  address?: {
-    province?: string
-    city?: string
-    district?: string
-    detailAddress?: string
-  } | null
-  useAddress?: string
-}
+export { statusTag, type StatusTag } from '@/shell/api/serviceOrders'
+
+/** A service order as the order tab lists it. */
+export type OrderRow = ServiceOrder
 
 export interface OrderSegment {
   text: string
@@ -43,24 +30,6 @@ export const orderAsset = (name: string) => assetUrl(`${ORDER_ASSETS}/${name}`)
 
 /** The list picture of a type, formed from the code whatever it is. */
 export const typeIcon = (type: unknown) => orderAsset(`icon-${String(type ?? '')}.png`)
-
-export interface StatusTag {
-  text: string
-  background: string
-  color: string
-}
-
-const statusTags: StatusTag[] = [
-  { text: '待分派', background: 'rgba(255, 104, 16, 0.10)', color: '#FF9900' },
-  { text: '服务中', background: 'rgba(16, 97, 255, 0.08)', color: 'rgba(16, 97, 255, 1)' },
-  { text: '已完成', background: '#999999', color: '#FFFFFF' },
-  { text: '已关闭', background: 'rgba(102, 102, 102, 0.08)', color: 'rgba(153, 153, 153, 1)' },
-]
-const unknownTag: StatusTag = { text: '未知', background: '#999999', color: '#FFFFFF' }
-
-export function statusTag(orderStatus: unknown): StatusTag {
-  return statusTags.find((_, code) => looseEqual(orderStatus, code)) ?? unknownTag
-}
 
 export interface OrderActions {
   close: boolean

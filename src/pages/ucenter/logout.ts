@@ -1,10 +1,11 @@
 import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
+import { logout } from '@/shell/api/auth'
 import { HttpFailure } from '@/shell/http'
 import { LOGIN_ROUTE } from '@/shell/routes'
-import { removeLogoutKeys } from '@/shell/session/removal'
+import { isOk } from '@/shell/reply'
+import { endSession } from '@/shell/session'
 import { replyText } from '@/shell/types'
-import { logout } from './api'
 
 /**
  * Ends the session on the server and, whatever the server answers, on the phone too:
@@ -16,7 +17,7 @@ export async function signOut(): Promise<void> {
   feedback.showLoading('退出中...', { blocking: true })
   try {
     const reply = await logout()
-    if (reply?.code !== 0) notice = replyText(reply, '退出登录失败')
+    if (!isOk(reply)) notice = replyText(reply, '退出登录失败')
   } catch (failure) {
     // a reply outside 2xx carries the server's word; no reply at all is the network
     notice =
@@ -26,7 +27,7 @@ export async function signOut(): Promise<void> {
   } finally {
     feedback.hideLoading()
   }
-  removeLogoutKeys()
+  endSession('logout')
   if (notice) void feedback.toast(notice)
   await reLaunch(`/${LOGIN_ROUTE}`)
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { COUNT, MARK, PAGE, message, messageBackend } from '@/testing/messages'
-import type { MsgRemind } from '@/shell/api/records'
+import type { MsgRemind } from '@/shell/api/messages'
 import { envelope } from '@/testing/fakeBackend'
 import ReminderPage from './msgreminder.vue'
 

@@ -3,6 +3,8 @@ import type { DictItem, PageData, PageQuery, ReplyEnvelope, SysUser, UserInfoRep
 
 type Reply<T> = Promise<ReplyEnvelope<T>>
 
+export type { SysUser, UserInfoReply }
+
 export const getUserInfo = (_ignored?: unknown): Reply<UserInfoReply> => http.get('/admin/user/info')
 export const getUserPage = (query: PageQuery & { deptId: string; name?: string }): Reply<PageData<SysUser>> =>
   http.get('/admin/user/page', { params: query })

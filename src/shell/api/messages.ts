@@ -1,8 +1,22 @@
 import { http } from '../http'
 import type { PageData, PageQuery, ReplyEnvelope } from '../types'
-import type { MsgRemind, PlcAlarmRecord } from './records'
+import type { PlcAlarmRecord } from './equipment'
 
 type Reply<T> = Promise<ReplyEnvelope<T>>
+
+export type { PlcAlarmRecord }
+
+/** A message of the reminder list. */
+export interface MsgRemind extends Record<string, unknown> {
+  id: string
+  /** HTML */
+  content?: string
+  sendTime?: string
+  /** "0" unread, "1" read */
+  isRead?: string
+  isReadName?: string
+  type?: string
+}
 
 export const getMsgRemindPage = (
   query: PageQuery & { isRead: '' | '0' | '1'; unType?: string },

@@ -1,8 +1,32 @@
 import { http } from '../http'
 import type { PageData, PageQuery, ReplyEnvelope } from '../types'
-import type { Company, Project, Region, Vehicle, Workshop } from './records'
 
 type Reply<T> = Promise<ReplyEnvelope<T>>
+
+export { getVehicleList, type Vehicle } from './equipment'
+
+/** The organisation levels that place a unit; ids are texts. */
+export interface Company extends Record<string, unknown> {
+  id: string
+  name: string
+  companyId?: string
+  companyName?: string
+}
+export interface Region extends Record<string, unknown> {
+  id: string
+  name: string
+  regionName?: string
+}
+export interface Project extends Record<string, unknown> {
+  id: string
+  name: string
+  projectName?: string
+}
+export interface Workshop extends Record<string, unknown> {
+  id: string
+  name: string
+  workshopName?: string
+}
 
 export const getCompanyList = (): Reply<Company[]> => http.get('/admin/company/list')
 export const getRegionList = (query: { companyId: string }): Reply<Region[]> =>
@@ -11,15 +35,6 @@ export const getProjectList = (query: { regionId: string }): Reply<Project[]> =>
   http.get('/develops/publicProject/projectList', { params: query })
 export const getWorkshopList = (query: { projectId: string }): Reply<Workshop[]> =>
   http.get('/develops/vrxWorkshop/list', { params: query })
-/** `idList` goes as one comma-joined value. */
-export const getVehicleList = (query: {
-  workshopId?: string
-  projectId?: string
-  idList?: string[]
-}): Reply<Vehicle[]> =>
-  http.get('/develops/vrxVehicle/list', {
-    params: { ...query, idList: query.idList ? query.idList.join(',') : undefined },
-  })
 export const getPublicProjectPage = (query: PageQuery & { projectName?: string }): Reply<PageData<Project>> =>
   http.get('/develops/publicProject/page', { params: query })
 export const getCustomerPage = (

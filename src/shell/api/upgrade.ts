@@ -1,6 +1,17 @@
 import { http } from '../http'
 import type { ReplyEnvelope } from '../types'
-import type { AppVersionInfo } from './records'
+
+/** The newest published version, as the backend gives it. */
+export interface AppVersionInfo extends Record<string, unknown> {
+  versionCode?: number | string
+  versionName?: string
+  /** HTML */
+  publishNotes?: string
+  /** 1 forces the update */
+  forceUpdate?: number | string
+  downloadUrl?: string
+  channel?: number | string
+}
 
 export interface VersionCheck {
   versionCode: number

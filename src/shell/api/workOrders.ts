@@ -1,16 +1,69 @@
 import { http, segment } from '../http'
 import type { PageData, PageQuery, ReplyEnvelope } from '../types'
-import type {
-  AccessoryApplication,
-  InspectionWorkOrder,
-  MaintenancePerson,
-  MaintenanceWorkOrder,
-  OverhaulWorkOrder,
-  RepairReport,
-} from './records'
 
 type Reply<T> = Promise<ReplyEnvelope<T>>
 type Paged = PageQuery & Record<string, unknown>
+
+/** What every work order carries; the ones that go through the workflow carry the engine's handles. */
+export interface WorkOrder extends Record<string, unknown> {
+  id: string
+  orderNo?: string
+  workOrderStatus?: string | number
+  workOrderStatusName?: string
+  processInstanceId?: string
+  flowId?: string
+  uniqueId?: string
+  vehicleId?: string
+  nickName?: string
+  createName?: string
+  createTime?: string
+}
+
+/** A repair report; a maintenance order is made from it. */
+export interface RepairReport extends WorkOrder {
+  /** the maintenance order made from it; empty until one exists */
+  mainOrderNo?: string
+  companyId?: string
+  companyName?: string
+  regionId?: string
+  regionName?: string
+  projectId?: string
+  projectName?: string
+  /** note the capital S */
+  workShopId?: string
+  vehicleModel?: string
+  vehicleSimpleName?: string
+  faultDescription?: string
+  /** JSON text of the photo list */
+  photoUrl?: string
+  faultLevelName?: string
+  ifStopName?: string
+  /** a voice recording of the fault */
+  faultAudio?: string
+  isGenerateMainButton?: boolean
+}
+export interface MaintenanceWorkOrder extends WorkOrder {
+  workOrderLevel?: string
+  projectId?: string
+}
+export type OverhaulWorkOrder = WorkOrder
+export interface InspectionWorkOrder extends WorkOrder {
+  flyflowId?: string
+  flyflowGroupId?: string
+}
+/** A repair person as the backend offers them for an order. */
+export interface MaintenancePerson extends Record<string, unknown> {
+  id: string
+  userId?: string
+  userName?: string
+  workStatus?: string | number
+  workStatusName?: string
+  /** the hourly wage, exact as sent */
+  adjustedHourlyWage?: number | string
+}
+export interface AccessoryApplication extends Record<string, unknown> {
+  id: string
+}
 
 export const getRepairReportPage = (query: Paged): Reply<PageData<RepairReport>> =>
   http.get('/develops/repairReport/page', { params: query })

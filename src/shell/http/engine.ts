@@ -6,12 +6,14 @@ import axios, {
 } from 'axios'
 import { feedback } from '@/platform/feedback'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { refreshGrant } from '../api/auth'
 import { config } from '../config'
 import { LOGIN_ROUTE } from '../routes'
+import { isOk } from '../reply'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
-import { clearSession } from '../session/removal'
-import { looseEqual, replyText, type TokenReply } from '../types'
+import { endSession as removeSession, saveTokens } from '../session'
+import { replyText, type TokenReply } from '../types'
 import { failureOf, HttpFailure } from './failure'
 import { EXPIRED_TOKEN_MSG, TOKEN_PATH, type HttpMethod, type RequestCall } from './types'
 
@@ -103,11 +105,11 @@ const fieldOf = (body: unknown, name: 'code' | 'msg') =>
   body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
 
 function isExpiredReply(body: unknown): boolean {
-  return !looseEqual(fieldOf(body, 'code'), 0) && fieldOf(body, 'msg') === EXPIRED_TOKEN_MSG
+  return !isOk(body) && fieldOf(body, 'msg') === EXPIRED_TOKEN_MSG
 }
 
 function endSession(): void {
-  clearSession()
+  removeSession('expired')
   void reLaunch(`/${LOGIN_ROUTE}`)
 }
 
@@ -130,7 +132,7 @@ async function onFailure(error: unknown): Promise<unknown> {
     return startRefresh().then(() => resend(request))
   }
 
-  if (!looseEqual(fieldOf(body, 'code'), 0) && getCurrentPages().length > 0) {
+  if (!isOk(body) && getCurrentPages().length > 0) {
     const text = replyText(body)
     if (text) void feedback.toast(text)
     // the failed refresh ends the session itself, once
@@ -165,7 +167,7 @@ async function runRefresh(): Promise<TokenReply> {
     const reply = (await httpClient.request({
       method: 'post',
       url: TOKEN_PATH,
-      data: { grant_type: 'refresh_token', refresh_token: stored(StorageKey.refreshToken) },
+      data: refreshGrant(stored(StorageKey.refreshToken)),
       isRefresh: true,
     })) as unknown as TokenReply
     if (!reply || typeof reply.access_token !== 'string' || !reply.access_token) {
@@ -178,9 +180,7 @@ async function runRefresh(): Promise<TokenReply> {
         config: { method: 'post', url: TOKEN_PATH, headers: {} },
       })
     }
-    appStorage.set(StorageKey.tokenType, reply.token_type)
-    appStorage.set(StorageKey.accessToken, reply.access_token)
-    appStorage.set(StorageKey.refreshToken, reply.refresh_token)
+    saveTokens(reply)
     heldRequests.splice(0).forEach((held) => held.resolve(resend(held.request)))
     return reply
   } catch (failure) {

@@ -2,9 +2,10 @@ import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { getUserInfo } from '../api/account'
+import { isOk } from '../reply'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
-import { useUserStore } from '../session/user'
+import { saveMenus, saveProfile, useUserStore } from '../session'
 import { HOME_ROUTE } from '../routes'
 import { replyText, type MenuItem } from '../types'
 import { getMenuTree, postOperateLog } from './api'
@@ -47,29 +48,27 @@ export function judgePage(sign: string): boolean {
 
 /** The server's text of a refused reply; a success without data has none worth showing. */
 export const failureText = (reply: { code?: unknown }, fallback: string) =>
-  reply.code === 0 ? fallback : replyText(reply, fallback)
+  isOk(reply) ? fallback : replyText(reply, fallback)
 
 /**
  * Reloads menus, profile and permissions and stores them; with `openHome` it then
  * relaunches the home page. Callers do not wait; the promise is for tests.
  */
 export async function getMenu(openHome = false): Promise<void> {
-  const store = useUserStore()
   // a failed request has been toasted by the HTTP client; the call just ends there
   const menuReply = await getMenuTree().catch(() => undefined)
   if (!menuReply) return
-  if (menuReply.code !== 0) {
+  if (!isOk(menuReply)) {
     if (openHome) void feedback.toast({ message: failureText(menuReply, '获取菜单失败'), type: 'fail' })
     return
   }
   const menus = flattenMenus(menuReply.data)
-  store.setMenu(menus)
-  appStorage.set(StorageKey.menu, menus)
+  saveMenus(menus)
 
   const profileReply = await getUserInfo().catch(() => undefined)
   if (!profileReply) return
   const profile = profileReply.data
-  if (profileReply.code !== 0 || !profile || typeof profile !== 'object') {
+  if (!isOk(profileReply) || !profile || typeof profile !== 'object') {
     // the home page's reload stays silent; a login must say why it stopped
     if (openHome)
       void feedback.toast({ message: failureText(profileReply, '获取用户信息失败'), type: 'fail' })
@@ -77,11 +76,7 @@ export async function getMenu(openHome = false): Promise<void> {
   }
   const sysUser = profile.sysUser ?? {}
   const permissions = Array.isArray(profile.permissions) ? profile.permissions : []
-  store.setUserInfo(sysUser)
-  store.setAuthBtnList(permissions)
-  appStorage.set(StorageKey.userInfo, sysUser)
-  appStorage.set(StorageKey.permissions, permissions)
-  appStorage.set(StorageKey.identityType, sysUser.identityType)
+  saveProfile(sysUser, permissions)
 
   if (openHome) await reLaunch(`/${HOME_ROUTE}`)
 }

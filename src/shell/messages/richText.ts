@@ -3,7 +3,8 @@ import { feedback } from '@/platform/feedback'
 import { installer } from '@/platform/installer'
 import { switchTab } from '@/platform/navigation'
 import { openPage } from '@/shell/openPage'
-import { isKnownRoute, isRouteUrl, routeTable, type RoutePath } from '@/shell/routes'
+import { isOutsideRoute } from '@/shell/routeFromOutside'
+import { isKnownRoute, routeTable, type RoutePath } from '@/shell/routes'
 
 /** A message body comes from the backend as HTML: only safe markup reaches `v-html`. */
 export function sanitizeMessage(html: unknown): string {
@@ -43,7 +44,7 @@ export function linkAction(href: string | null | undefined): LinkAction {
       : { kind: 'none' }
   }
   const url = text.startsWith('/') ? text : `/${text}`
-  if (!isRouteUrl(url)) return { kind: 'refused' }
+  if (!isOutsideRoute(url)) return { kind: 'refused' }
   const path = url.split(/[?#]/)[0]!.replace(/^\/+/, '')
   // a tab page opens without its query, as the tab bar opens it
   return isKnownRoute(path) && tabRoutes.has(path) ? { kind: 'tab', url: `/${path}` } : { kind: 'page', url }

@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { getMsgRemindPage, updateMsgRemind } from '@/shell/api/messages'
-import type { MsgRemind } from '@/shell/api/records'
-import { looseEqual, replyText } from '@/shell/types'
+import type { MsgRemind } from '@/shell/api/messages'
+import { isOk } from '@/shell/reply'
+import { replyText } from '@/shell/types'
 import { usePageList } from '@/widgets/usePageList'
 import { followLink } from './richText'
 
@@ -44,7 +45,7 @@ export function useMessages(options: UseMessagesOptions) {
       if (toastFailedRequest) void feedback.toast({ message: '操作失败', forbidClick: true })
       return
     }
-    if (!looseEqual(reply?.code, 0)) {
+    if (!isOk(reply)) {
       // refused: the row keeps its unread mark and the badge its count
       void feedback.toast({ message: replyText(reply, '操作失败'), forbidClick: toastFailedRequest })
       return

@@ -2,7 +2,7 @@ import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import { push, type PushMessage } from '@/platform/push'
-import { isRouteUrl } from '../routes'
+import { isOutsideRoute } from '../routeFromOutside'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
 import { saveDeviceInformation } from './api'
@@ -46,7 +46,7 @@ export function handlePushClick(message?: ReceivedPush): void {
       return
     }
     // the payload comes from outside: only routes of our own table open
-    if (!isRouteUrl(url)) {
+    if (!isOutsideRoute(url)) {
       void feedback.toast({ message: '消息指向的页面不存在', type: 'fail' })
       return
     }

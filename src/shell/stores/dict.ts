@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
 import { getDictByType } from '../api/account'
-import { looseEqual, type DictItem } from '../types'
+import { isOk } from '../reply'
+import type { DictItem } from '../types'
 
 export interface DictEntry {
   key: string
@@ -60,7 +61,7 @@ export const useDictStore = defineStore('dict', () => {
     if (pending) return pending
     const request = getDictByType(type)
       .then((reply) => {
-        if (!looseEqual(reply?.code, 0) || !Array.isArray(reply.data)) return null
+        if (!isOk(reply) || !Array.isArray(reply.data)) return null
         const items = (reply.data as unknown as Record<string, unknown>[]).map(toDictItem)
         setDict(type, items)
         return items

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
-import type { AppVersionInfo } from '../api/records'
+import type { AppVersionInfo } from '../api/upgrade'
 import { checkLatestVersion, type VersionCheck } from '../api/upgrade'
 import { config } from '../config'
 import { StorageKey } from '../session/keys'

@@ -1,21 +1,21 @@
 import { device } from '@/platform/device'
-import { events } from '@/platform/events'
 import { feedback } from '@/platform/feedback'
 import { installer } from '@/platform/installer'
 import { checkLatestVersion } from '../api/upgrade'
-import type { AppVersionInfo } from '../api/records'
+import type { AppVersionInfo } from '../api/upgrade'
 import { config } from '../config'
+import { emitPageEvent, PageEvent } from '../events'
+import { isOk } from '../reply'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
-import { looseEqual } from '../types'
 import { APP_PACKAGE_ID, APP_STORES, appStoreUtils } from './appStores'
 import { htmlToText } from './notes'
 
 export const UpgradeEvent = {
   /** the home page's popup: an `UpgradePayload` */
-  showPopup: 'show-upgrade-popup',
+  showPopup: PageEvent.showUpgradePopup,
   /** the upgrade page: `name`, `content`, `url`, `forceUpdate` */
-  upgradeApp: 'upgrade-app',
+  upgradeApp: PageEvent.upgradeApp,
 } as const
 
 export const DEFAULT_NOTES = '优化用户体验，修复已知问题'
@@ -43,7 +43,7 @@ const OFFICIAL_CHANNEL = 0
 
 function newerVersion(reply: { code?: unknown; data?: AppVersionInfo | null }, ownCode: number) {
   const info = reply?.data
-  if (!looseEqual(reply?.code, 0) || !info) return undefined
+  if (!isOk(reply) || !info) return undefined
   return Number(info.versionCode) > ownCode ? info : undefined
 }
 
@@ -64,7 +64,7 @@ export function triggerUpgradePopup(
     forceUpdate: info.forceUpdate === 1,
     storeScheme: store ? store.scheme + APP_PACKAGE_ID : '',
   }
-  events.emit(UpgradeEvent.showPopup, payload)
+  emitPageEvent(PageEvent.showUpgradePopup, payload)
   onSuccess?.()
 }
 

@@ -1,8 +1,9 @@
 import { transfer } from '@/platform/transfer'
 import { config } from '@/shell/config'
+import { isOk } from '@/shell/reply'
 import { appStorage } from '@/shell/session/appStorage'
 import { StorageKey } from '@/shell/session/keys'
-import { looseEqual, replyText } from '@/shell/types'
+import { replyText } from '@/shell/types'
 import type { LocationInfo } from '@/shell/location'
 
 export const UPLOAD_FAILED = '上传失败'
@@ -62,8 +63,7 @@ export async function sendFile(options: SendOptions): Promise<{ name: string; ur
   }
   const ok = reply.statusCode >= 200 && reply.statusCode < 300
   const envelope = body as { code?: unknown; data?: { fileName?: unknown; url?: unknown } } | null
-  if (!ok || !envelope || !looseEqual(envelope.code, 0))
-    throw new UploadFailed(replyText(body, UPLOAD_FAILED))
+  if (!ok || !envelope || !isOk(envelope)) throw new UploadFailed(replyText(body, UPLOAD_FAILED))
   const { fileName, url } = envelope.data ?? {}
   if (typeof url !== 'string' || !url) throw new UploadFailed(UPLOAD_FAILED)
   return { name: typeof fileName === 'string' ? fileName : '', url }

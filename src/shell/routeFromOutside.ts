@@ -1,0 +1,37 @@
+import { parseUrl, type PageUrl } from '@/platform/navigation'
+import { isKnownRoute } from './routes'
+
+const hasControlCharacter = (text: string) =>
+  [...text].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f)
+
+export interface OutsideRoute {
+  /** the route's path with its leading "/" */
+  path: string
+  /** the decoded query, as the page's `onLoad` gets it */
+  query: Record<string, string>
+}
+
+/**
+ * The one check for a route that comes from outside the app (a push payload, a scanned
+ * code, a link in backend HTML, `openPage`): a plain path of the route table, with an
+ * optional query, or nothing. Schemes, hosts, backslashes, escapes and dot segments in
+ * the path are refused rather than normalised, so no look-alike can slip through.
+ */
+export function routeFromOutside(text: unknown): OutsideRoute | null {
+  if (typeof text !== 'string') return null
+  const trimmed = text.trim()
+  if (!trimmed || trimmed.includes('\\') || hasControlCharacter(trimmed)) return null
+  // "//host" and "scheme:" name another place, whatever follows
+  if (trimmed.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return null
+  const rawPath = trimmed.split(/[?#]/, 1)[0]!
+  const bare = rawPath.startsWith('/') ? rawPath.slice(1) : rawPath
+  if (!bare || bare.includes('%') || bare.includes(':')) return null
+  if (bare.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) return null
+  if (!isKnownRoute(bare)) return null
+  return { path: `/${bare}`, query: { ...parseUrl(trimmed).query } }
+}
+
+/** `routeFromOutside` as a check, for a caller that hands the text itself to the page stack. */
+export function isOutsideRoute(text: unknown): text is PageUrl {
+  return routeFromOutside(text) !== null
+}
