@@ -91,7 +91,12 @@ describe('a new unit against the stand-in', () => {
         imageUrl: '/file/file.png',
         companyId: server.ctx.db.company.id,
       })
-      expect(platform.navigation.last()).toEqual({ method: 'redirectTo', url: '/pages_vehicle/list' })
+      // the list opens once the success toast has been seen
+      await vi.waitFor(
+        () =>
+          expect(platform.navigation.last()).toEqual({ method: 'redirectTo', url: '/pages_vehicle/list' }),
+        { timeout: 3000 },
+      )
     },
   )
 })

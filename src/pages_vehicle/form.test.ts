@@ -6,6 +6,7 @@ import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
 import { envelope, fakeBackend, type FakeHandler } from '@/shell/http/fakeBackend'
 import { StorageKey } from '@/shell/session/keys'
 import type { Vehicle } from '@/shell/vehicle'
+import { SAVED_TOAST_MS } from './useVehicleForm'
 import { fillNewUnit, formHandlers, heldReply, openForm, OTHER_TEMPLATE, TEMPLATE } from './testing'
 
 const POST = 'POST /develops/vrxVehicle'
@@ -33,6 +34,12 @@ function backend(overrides: Record<string, FakeHandler> = {}) {
 }
 
 const toasts = () => platform.feedback.toasts.map((t) => t.message)
+
+/** The list opens once the success toast has been seen. */
+async function toastEnds() {
+  await new Promise((resolve) => setTimeout(resolve, SAVED_TOAST_MS))
+  await flushPromises()
+}
 
 /** A unit as the backend gives it: with fields the form does not know. */
 const loadedUnit = (): Vehicle =>
@@ -225,6 +232,8 @@ describe('new unit', () => {
     await fillNewUnit(form)
     await form.save()
     expect(api.sent(POST)).toHaveLength(1)
+    expect(platform.navigation.last()!.method).toBe('navigateTo')
+    await toastEnds()
     expect(toasts()).toContain('保存成功')
     expect(platform.navigation.last()).toEqual({ method: 'redirectTo', url: '/pages_vehicle/list' })
     expect(platform.navigation.pages.map((p) => p.route)).toEqual([
@@ -298,6 +307,7 @@ describe('existing unit', () => {
     const { api, form } = await openEdit()
     await form.type('nickName', '临港 二号跨')
     await form.save()
+    await toastEnds()
     expect(api.sent(PUT)[0]!.body).toEqual({ ...loadedUnit(), nickName: '临港 二号跨' })
     expect(platform.navigation.last()).toEqual({ method: 'navigateTo', url: '/pages_vehicle/list' })
   })
@@ -306,6 +316,7 @@ describe('existing unit', () => {
     const { api, form } = await openEdit()
     await form.type('unitNumber', 'CC-004-A')
     await form.save()
+    await toastEnds()
     await navigateBack()
     expect(platform.navigation.pages.at(-1)!.route).toBe('pages_vehicle/form')
     expect(form.shown('unitNumber')).toBe('CC-004-A')

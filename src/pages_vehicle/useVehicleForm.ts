@@ -33,6 +33,7 @@ import {
 export const LIST_PAGE = '/pages_vehicle/list'
 export const VIEW_TITLE = '设备详情'
 export const EDIT_TITLE = '编辑设备'
+export const SAVED_TOAST_MS = 1000
 
 // TODO(groundwork): replace with the shared success rule once it lands
 const replyOk = (reply: ReplyEnvelope<unknown> | undefined) => looseEqual(reply?.code, 0)
@@ -308,7 +309,13 @@ export function useVehicleForm(options: UseVehicleFormOptions) {
       void failToast(replyText(reply, '保存失败'))
       return
     }
-    void feedback.toast({ message: '保存成功', type: 'success' })
+    // the list's own loading indicator would replace the toast at once: the list opens once it was seen
+    await feedback.toast({
+      message: '保存成功',
+      type: 'success',
+      duration: SAVED_TOAST_MS,
+      forbidClick: true,
+    })
     if (creating) {
       // the list takes the form's place: back cannot reach a filled form that would create the unit again
       await redirectTo(LIST_PAGE)
