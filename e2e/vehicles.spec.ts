@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO_ACCOUNTS, hooks, resetDemo, signIn, topPage } from './support'
+import type { Page } from '@playwright/test'
+import { DEMO_ACCOUNTS, expect, hooks, resetDemo, signIn, test, topPage } from './support'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 

@@ -3,11 +3,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo } from '@/platform/navigation'
 import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
-import { signInAs, startAppServer } from '@/shell/http/testing'
+import { signInAs, startAppServer } from '@/testing/http'
 import type { DemoServer } from '../../demo-backend/testing'
 import type { Fault } from '../../demo-backend/faults'
 import { vehicleSaves } from '../../demo-backend/modules/vehicles'
-import { fillNewUnit, openForm, type FormUnderTest } from './testing'
+import { fillNewUnit, openForm, type FormUnderTest } from '@/testing/vehicleForm'
 
 let platform: PlatformDouble
 let server: DemoServer

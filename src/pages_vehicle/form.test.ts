@@ -3,11 +3,18 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
-import { envelope, fakeBackend, type FakeHandler } from '@/shell/http/fakeBackend'
+import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
 import { StorageKey } from '@/shell/session/keys'
 import type { Vehicle } from '@/shell/vehicle'
 import { SAVED_TOAST_MS } from './useVehicleForm'
-import { fillNewUnit, formHandlers, heldReply, openForm, OTHER_TEMPLATE, TEMPLATE } from './testing'
+import {
+  fillNewUnit,
+  formHandlers,
+  heldReply,
+  openForm,
+  OTHER_TEMPLATE,
+  TEMPLATE,
+} from '@/testing/vehicleForm'
 
 const POST = 'POST /develops/vrxVehicle'
 const PUT = 'PUT /develops/vrxVehicle'

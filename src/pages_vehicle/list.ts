@@ -31,4 +31,5 @@ export const hasCameras = (row: Vehicle) =>
 
 export const cameraPicture = (row: Vehicle) => `${IMAGES}/video${hasCameras(row) ? '' : '-gray'}.png`
 
-export const unitPage = (row: Vehicle): PageUrl => `/pages_vehicle/form?id=${encodeURIComponent(String(row.id))}`
+export const unitPage = (row: Vehicle): PageUrl =>
+  `/pages_vehicle/form?id=${encodeURIComponent(String(row.id))}`

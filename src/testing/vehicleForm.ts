@@ -1,10 +1,10 @@
 /** Test support for the equipment form: a small catalogue and organisation, and the form driven by taps. */
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Cascader, Picker, Popup } from 'vant'
-import { envelope, type FakeHandler, type FakeReply } from '@/shell/http/fakeBackend'
+import { envelope, type FakeHandler, type FakeReply } from '@/testing/fakeBackend'
 import { mountPage } from '@/platform/testing'
-import type { PickerKey } from './formRules'
-import FormPage from './form.vue'
+import type { PickerKey } from '@/pages_vehicle/formRules'
+import FormPage from '@/pages_vehicle/form.vue'
 
 export const TEMPLATE = { id: '1853679363111473174', ratedLoad: '16t', span: '22.5m' }
 export const OTHER_TEMPLATE = { id: '1853679363111473175', ratedLoad: '', span: '' }
