@@ -5,7 +5,7 @@ import { navigateBack, navigateTo } from '@/platform/navigation'
 import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
 import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
 import { StorageKey } from '@/shell/session/keys'
-import type { Vehicle } from '@/shell/vehicle'
+import type { VehicleRecord as Vehicle } from '@/shell/api/equipment'
 import { SAVED_TOAST_MS } from './useVehicleForm'
 import {
   fillNewUnit,

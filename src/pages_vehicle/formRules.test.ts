@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newVehicle, type Vehicle } from '@/shell/vehicle'
+import { newVehicle, type VehicleRecord as Vehicle } from '@/shell/api/equipment'
 import { firstFailure, pickerRefusal, preselectedIndex, type PickerKey, type PickOption } from './formRules'
 
 const some: PickOption[] = [{ label: '一', value: '1' }]

@@ -1,4 +1,4 @@
-import type { Vehicle } from '@/shell/vehicle'
+import type { VehicleRecord as Vehicle } from '@/shell/api/equipment'
 
 export type PickerKey =
   | 'productType'

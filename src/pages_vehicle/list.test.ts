@@ -7,7 +7,7 @@ import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platfor
 import { envelope, fakeBackend } from '@/testing/fakeBackend'
 import { StorageKey } from '@/shell/session/keys'
 import { persistPlugin } from '@/shell/stores/persist'
-import type { Vehicle } from '@/shell/vehicle'
+import type { Vehicle } from '@/shell/api/equipment'
 import ListPage from './list.vue'
 
 const PAGE = 'GET /develops/vrxVehicle/page'

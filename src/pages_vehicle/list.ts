@@ -1,6 +1,6 @@
 import type { PageUrl } from '@/platform/navigation'
 import { looseEqual } from '@/shell/types'
-import { workStatusText, type Vehicle } from '@/shell/vehicle'
+import { workStatusLabel, type Vehicle } from '@/shell/api/equipment'
 
 export const IMAGES = '/pages_vehicle/static/images'
 export const POSTER = `${IMAGES}/poster.png`
@@ -16,7 +16,7 @@ export interface StatusBadge {
 /** The card's status badge: green in use, orange under repair, grey for every other state. */
 export function statusBadge(workStatus: unknown): StatusBadge {
   const color = looseEqual(workStatus, 0) ? '#69C33B' : looseEqual(workStatus, 1) ? '#FF984D' : '#818184'
-  return { text: workStatusText(workStatus), color }
+  return { text: workStatusLabel(workStatus), color }
 }
 
 /** A card's value, or "-" when it is empty. */

@@ -3,20 +3,24 @@ import { feedback } from '@/platform/feedback'
 import { navigateBack, navigateTo, redirectTo, setNavigationBarTitle } from '@/platform/navigation'
 import type { DictItem, ReplyEnvelope, SysUser } from '@/shell/types'
 import { looseEqual, replyText } from '@/shell/types'
-import { newVehicle, specificationIdOf, specificationOf, workStatusText, type Vehicle } from '@/shell/vehicle'
+import {
+  newVehicle,
+  specificationIdOf,
+  specificationOf,
+  workStatusLabel,
+  type VehicleRecord as Vehicle,
+} from '@/shell/api/equipment'
+import { getCompanyList, getProjectList, getRegionList, getWorkshopList } from '@/shell/api/organisation'
+import { isOk } from '@/shell/reply'
 import { hideKeyboard } from '@/widgets/keyboard'
 import {
   addVehicle,
-  getCompanyList,
   getModelTypeList,
   getProductTypeList,
-  getProjectList,
-  getRegionList,
   getVarietyList,
   getVehicle,
   getVehicleSpecification,
   getVehicleUseList,
-  getWorkshopList,
   updateVehicle,
 } from './api'
 import {
@@ -35,8 +39,6 @@ export const VIEW_TITLE = '设备详情'
 export const EDIT_TITLE = '编辑设备'
 export const SAVED_TOAST_MS = 1000
 
-// TODO(groundwork): replace with the shared success rule once it lands
-const replyOk = (reply: ReplyEnvelope<unknown> | undefined) => looseEqual(reply?.code, 0)
 const failureText = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback
 
@@ -105,7 +107,7 @@ export function useVehicleForm(options: UseVehicleFormOptions) {
       if (current()) void failToast(failureText(error, '加载失败'))
       return false
     }
-    if (!current() || !replyOk(reply) || !Array.isArray(reply.data)) return false
+    if (!current() || !isOk(reply) || !Array.isArray(reply.data)) return false
     lists[key] = reply.data.map(toOption)
     loadedFor[key] = parent
     return true
@@ -165,7 +167,7 @@ export function useVehicleForm(options: UseVehicleFormOptions) {
     const current = newest('specification')
     try {
       const reply = await getVehicleSpecification(specificationIdOf(modelName))
-      if (!current() || !replyOk(reply) || !reply.data || typeof reply.data !== 'object') return
+      if (!current() || !isOk(reply) || !reply.data || typeof reply.data !== 'object') return
       record.value.vehicleSpecificationEntity = specificationOf(reply.data)
     } catch {
       // the HTTP client has shown the server's text; the earlier copy stays
@@ -199,7 +201,7 @@ export function useVehicleForm(options: UseVehicleFormOptions) {
     try {
       const reply = await getVehicle(id)
       if (!current()) return
-      if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') {
+      if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
         void failToast(replyText(reply, '设备不存在'))
         return
       }
@@ -208,7 +210,7 @@ export function useVehicleForm(options: UseVehicleFormOptions) {
       record.value = {
         ...loaded,
         ...(use && typeof use === 'object' ? { unitName: text(use.unitName) } : {}),
-        workStatusName: workStatusText(loaded.workStatus),
+        workStatusName: workStatusLabel(loaded.workStatus),
       }
     } catch (error) {
       if (current()) void failToast(failureText(error, '加载失败'))
@@ -304,7 +306,7 @@ export function useVehicleForm(options: UseVehicleFormOptions) {
       return
     }
     feedback.hideLoading()
-    if (!replyOk(reply) || reply.data === undefined || reply.data === null) {
+    if (!isOk(reply) || reply.data === undefined || reply.data === null) {
       saving.value = false
       void failToast(replyText(reply, '保存失败'))
       return

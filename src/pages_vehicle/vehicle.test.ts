@@ -6,7 +6,7 @@ import { navigateTo } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { envelope, fakeBackend } from '@/testing/fakeBackend'
 import { useVehicleSearchStore } from '@/shell/stores/vehicleSearch'
-import type { Vehicle } from '@/shell/vehicle'
+import type { Vehicle } from '@/shell/api/equipment'
 import PickerPage from './vehicle.vue'
 
 const PAGE = 'GET /develops/vrxVehicle/page'

@@ -4,8 +4,8 @@ import {
   QE_SPECIFICATION_ID,
   specificationIdOf,
   specificationOf,
-  workStatusText,
-} from './vehicle'
+  workStatusLabel,
+} from './equipment'
 
 describe('unit record rules', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('unit record rules', () => {
     [null, '已报废'],
     ['03', '已报废'],
   ])('work status %j reads %s', (code, label) => {
-    expect(workStatusText(code)).toBe(label)
+    expect(workStatusLabel(code)).toBe(label)
   })
 
   it('copies a template without its id, ids of other fields left as texts', () => {
