@@ -11,6 +11,7 @@ import { fillNewUnit, openForm, type FormUnderTest } from '@/testing/vehicleForm
 
 let platform: PlatformDouble
 let server: DemoServer
+let opened: FormUnderTest | undefined
 
 beforeEach(async () => {
   platform = installPlatformDouble()
@@ -21,7 +22,12 @@ beforeEach(async () => {
   await navigateTo('/pages_vehicle/form')
 })
 
-afterEach(() => server.close())
+afterEach(async () => {
+  // the kit's delayed measurements must not outlive the page
+  opened?.wrapper.unmount()
+  opened = undefined
+  await server.close()
+})
 
 const posts = () => server.requestsTo('/develops/vrxVehicle').filter((r) => r.method === 'POST')
 
@@ -57,7 +63,7 @@ describe('a new unit against the stand-in', () => {
   ])(
     'after %s keeps every value and the picture, and saves once on the next 保存',
     async (_what, breakNext) => {
-      const form = await openForm()
+      const form = (opened = await openForm())
       await settle()
       await fillNewUnit(form, { settle })
       await settle()
@@ -98,5 +104,7 @@ describe('a new unit against the stand-in', () => {
         { timeout: 3000 },
       )
     },
+    // a whole form over HTTP, with an upload that answers a second late
+    20_000,
   )
 })
