@@ -10,7 +10,9 @@ import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerMessages } from './messages'
 import { registerOrders } from './orders'
+import { registerOrgLists } from './orgLists'
 import { registerUpgrade } from './upgrade'
+import { registerVehicles } from './vehicles'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
@@ -26,4 +28,6 @@ export const modules: DemoModule[] = [
   registerOrders,
   registerDict,
   registerAgreements,
+  registerVehicles,
+  registerOrgLists,
 ]

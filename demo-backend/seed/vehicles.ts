@@ -1,6 +1,7 @@
 /** The units (cranes) of the demo organisation. */
+import { modelNamed, productTypes, varietyNamed, vehicleUses } from './catalogue'
 import { defineCollection, pad } from './define'
-import { placeOfWorkshop, workshops } from './organisation'
+import { placeOfWorkshop, projects, workshops, type Workshop } from './organisation'
 
 export interface Vehicle {
   id: string
@@ -78,9 +79,47 @@ const units: [string, string, string, string][] = [
 
 const workStatuses = [0, 0, 1, 0, 2, 0, 3, 0, 4, 0, 0, 1]
 
+/** Province, city and district codes of each project's place, as the equipment form stores them. */
+const projectCities = ['310000,310100,310115', '330000,330400,330482', '440000,440100,440115']
+const workStatusNames = ['使用中', '维修中', '保养中', '维保期', '已停用', '已卖出']
+const properties = ['自有设备', '租赁设备', '托管设备']
+
+/** The fields of the equipment record (what the equipment form edits) of the `i`th seeded unit. */
+function recordFields(i: number, workshop: Workshop, varietyName: string, modelName: string) {
+  const n = pad(i + 1, 3)
+  const projectIndex = projects.findIndex((p) => p.id === workshop.projectId)
+  const use = vehicleUses[projectIndex]!
+  const workStatus = workStatuses[i]!
+  return {
+    productTypeId: productTypes[0]!.id,
+    varietyId: varietyNamed(varietyName)?.id ?? '',
+    modelTypeId: modelNamed(modelName)?.id ?? '',
+    nickName: `${projects[projectIndex]!.name} ${workshop.name} ${n} 号位`,
+    useId: use.id,
+    unitName: use.unitName,
+    workStatusName: workStatusNames[workStatus] ?? '已报废',
+    purchaseTime: `2024-0${(i % 9) + 1}-15 09:30:00`,
+    assetsValue: 20 + i * 5,
+    unitNumber: `CC-${n}`,
+    productNum: `CP2024${n}`,
+    workshopId: workshop.id,
+    workshopName: workshop.name,
+    property: String(i % 3),
+    propertyName: properties[i % 3]!,
+    workLevel: `A${(i % 4) + 3}`,
+    cityArray: projectCities[projectIndex]!,
+    nextRegularDate: `2027-0${(i % 9) + 1}-20`,
+    // units with a controller report live data; some carry cameras, one an empty list of them
+    ...(i % 3 !== 2 ? { did: `DID-${n}` } : {}),
+    ...(i % 4 === 0 ? { videoAddressM3u8List: [`/live/${n}/index.m3u8`] } : {}),
+    ...(i === 1 ? { videoAddressM3u8List: [] } : {}),
+  }
+}
+
 export function seedVehicles(): Vehicle[] {
   return units.map(([simpleName, productType, varietyName, modelName], i) => {
     const n = pad(i + 1, 3)
+    const workshop = workshops[i % workshops.length]!
     return vehicle({
       id: `17500000000000000${pad(i + 1, 2)}`,
       simpleName,
@@ -92,9 +131,10 @@ export function seedVehicles(): Vehicle[] {
       registerCode: `4170310${n}2024${n}`,
       factoryNo: `CC2024${n}`,
       workStatus: String(workStatuses[i]),
-      ...placeOfWorkshop(workshops[i % workshops.length]),
+      ...placeOfWorkshop(workshop),
       plcId: `PLC-${n}`,
       updateTime: `2026-12-${pad(10 + (i % 18), 2)} 10:${pad(10 + i, 2)}:00`,
+      ...recordFields(i, workshop, varietyName, modelName),
     })
   })
 }

@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { events } from '@/platform/events'
 import { onShow, onUnload, usePageContext } from '@/platform/navigation'
+import type { Vehicle } from './api/equipment'
 import type { UpgradePayload } from './upgrade/check'
 
 type Loose = Record<string, unknown>
@@ -20,8 +21,8 @@ export interface UpgradeAppPayload {
 export interface PageEvents {
   /** the equipment choosers: the chosen units */
   setVehicleList: unknown
-  /** the equipment picker: the picked unit */
-  selctVehicle: unknown
+  /** the equipment picker: `{ data }`, the tapped row whole */
+  selctVehicle: { data: Vehicle }
   /** the person chooser: `{ userlist }`, the chosen persons */
   setUserList: { userlist?: unknown[] } & Loose
   /** the supervisor chooser: `{ userlist }`, one person */

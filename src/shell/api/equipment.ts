@@ -59,3 +59,176 @@ export const getVehicleList = (query: {
   http.get('/develops/vrxVehicle/list', {
     params: { ...query, idList: query.idList ? query.idList.join(',') : undefined },
   })
+
+type Id = string
+/** Codes and ids arrive as texts or numbers; they compare loosely. */
+type Code = string | number
+
+/** One mechanism's parts, every field a text; the backend fills them. */
+export interface MachineryInfo {
+  motorModel?: string
+  motorFactory?: string
+  reducerModel?: string
+  reducerFactory?: string
+  brakeWheelModel?: string
+  brakeModel?: string
+  brakeFactory?: string
+  propellerModel?: string
+  propellerFactory?: string
+  rollModel?: string
+  overloadSupportFactory?: string
+  heightLimitModel?: string
+  heavyHammerLimitModel?: string
+  fireproofLimitModel?: string
+  pulleySystemModel?: string
+  hookSystemModel?: string
+  wireRopeModel?: string
+  bufferModel?: string
+  wheelModel?: string
+  limitModel?: string
+  trackModel?: string
+  speedRegulationMethod?: string
+  [field: string]: unknown
+}
+
+/** The electrical control equipment; 34 text fields the backend fills (`controlControllerModel`, ...). */
+export type ControlInfo = Record<string, unknown>
+
+/** A copy of a specification template without its `id`; the app carries it, never reads it. */
+export type VehicleSpecification = Record<string, unknown>
+
+export interface VehicleUse {
+  id: Id
+  unitName: string
+  [field: string]: unknown
+}
+
+export interface ProductType {
+  id: Id
+  name: string
+  [field: string]: unknown
+}
+export interface Variety {
+  id: Id
+  name: string
+  [field: string]: unknown
+}
+export interface ModelType {
+  id: Id
+  name: string
+  [field: string]: unknown
+}
+
+/**
+ * One unit whole, as the equipment form loads and writes it. Fields it does not know (and the
+ * backend-only ones below) travel back as they came.
+ */
+export interface VehicleRecord extends Vehicle {
+  id: Id
+  productTypeId: Id
+  productTypeName: string
+  varietyId: Id
+  varietyName: string
+  modelTypeId: Id
+  modelName: string
+  /** the unit's location, also its title on other pages */
+  nickName: string
+  useId: Id
+  unitName: string
+  workStatus: Code
+  workStatusName: string
+  /** YYYY-MM-DD HH:mm:ss */
+  purchaseTime: string
+  /** ten thousands, a whole number */
+  assetsValue: number
+  unitNumber: string
+  productNum: string
+  companyId: Id
+  companyName: string
+  workshopId: Id
+  workshopName: string
+  regionId: Id
+  regionName: string
+  projectId: Id
+  projectName: string
+  property: Code
+  propertyName: string
+  /** the label of a `workLevel` item, not its value */
+  workLevel: string
+  /** file URLs joined by "," */
+  imageUrl: string
+  /** province, city and district codes joined by "," */
+  cityArray: string
+  nextRegularDate: string
+  vehicleSpecificationEntity: VehicleSpecification
+  machineryInfo: MachineryInfo
+  machineryInfoDeputy: MachineryInfo
+  machineryInfoBig: MachineryInfo
+  machineryInfoSmall: MachineryInfo
+  controlInfo: ControlInfo
+  // supplied by the backend only
+  vehicleUseEntity?: VehicleUse | null
+  simpleName?: string
+  deviceNo?: string
+  updateTime?: string
+  /** the live-data id */
+  did?: string
+  /** camera streams; a present list counts even when empty */
+  videoAddressM3u8List?: string[] | null
+  [field: string]: unknown
+}
+
+/** A new unit: every text empty, `assetsValue` 1, the sub-records empty objects. */
+export function newVehicle(): VehicleRecord {
+  return {
+    id: '',
+    productTypeId: '',
+    productTypeName: '',
+    varietyId: '',
+    varietyName: '',
+    modelTypeId: '',
+    modelName: '',
+    nickName: '',
+    useId: '',
+    unitName: '',
+    workStatus: '',
+    workStatusName: '',
+    purchaseTime: '',
+    assetsValue: 1,
+    unitNumber: '',
+    productNum: '',
+    companyId: '',
+    companyName: '',
+    workshopId: '',
+    workshopName: '',
+    regionId: '',
+    regionName: '',
+    projectId: '',
+    projectName: '',
+    property: '',
+    propertyName: '',
+    workLevel: '',
+    imageUrl: '',
+    cityArray: '',
+    nextRegularDate: '',
+    vehicleSpecificationEntity: {},
+    machineryInfo: {},
+    machineryInfoDeputy: {},
+    machineryInfoBig: {},
+    machineryInfoSmall: {},
+    controlInfo: {},
+  }
+}
+
+export const QE_SPECIFICATION_ID = '1853679363111473174'
+export const OTHER_SPECIFICATION_ID = '1853679363111473175'
+
+/** The specification template of a model: "QE" in capitals at its start, or the other one. */
+export const specificationIdOf = (modelName: string): string =>
+  modelName.startsWith('QE') ? QE_SPECIFICATION_ID : OTHER_SPECIFICATION_ID
+
+/** A template as the unit keeps it: every field but the template's own `id`. */
+export function specificationOf(template: Record<string, unknown>): VehicleSpecification {
+  const { id: _id, ...copy } = template
+  return copy
+}

@@ -29,7 +29,8 @@ export interface Workshop extends Record<string, unknown> {
 }
 
 export const getCompanyList = (): Reply<Company[]> => http.get('/admin/company/list')
-export const getRegionList = (query: { companyId: string }): Reply<Region[]> =>
+/** `id` narrows the list to one region (the equipment form's preset for a new unit). */
+export const getRegionList = (query: { companyId: string; id?: string }): Reply<Region[]> =>
   http.get('/develops/region/list', { params: query })
 export const getProjectList = (query: { regionId: string }): Reply<Project[]> =>
   http.get('/develops/publicProject/projectList', { params: query })

@@ -1,0 +1,40 @@
+import { http, segment } from '@/shell/http'
+import type { PageData, PageQuery, ReplyEnvelope } from '@/shell/types'
+import type {
+  ModelType,
+  ProductType,
+  Variety,
+  Vehicle,
+  VehicleRecord,
+  VehicleUse,
+} from '@/shell/api/equipment'
+
+type Reply<T> = Promise<ReplyEnvelope<T>>
+
+export interface VehiclePageFilters {
+  /** the search text as typed */
+  keywords?: string
+  /** "1" in use, "2" faulty, "3" idle */
+  appWorkStatus?: string
+  state?: number
+  /** one unit */
+  id?: string
+}
+
+export const getVehiclePage = (query: PageQuery & VehiclePageFilters): Reply<PageData<Vehicle>> =>
+  http.get('/develops/vrxVehicle/page', { params: query })
+export const getVehicle = (id: string): Reply<VehicleRecord | null> =>
+  http.get(`/develops/vrxVehicle/${segment(id)}`)
+export const addVehicle = (vehicle: VehicleRecord): Reply<unknown> =>
+  http.post('/develops/vrxVehicle', vehicle)
+export const updateVehicle = (vehicle: VehicleRecord): Reply<unknown> =>
+  http.put('/develops/vrxVehicle', vehicle)
+export const getVehicleSpecification = (id: string): Reply<Record<string, unknown> | null> =>
+  http.get(`/develops/vrxVehicleSpecification/${segment(id)}`)
+
+export const getProductTypeList = (): Reply<ProductType[]> => http.get('/develops/vrxProductType/list')
+export const getVarietyList = (query: { productTypeId: string }): Reply<Variety[]> =>
+  http.get('/develops/vrxVariety/list', { params: query })
+export const getModelTypeList = (query: { varietyId: string }): Reply<ModelType[]> =>
+  http.get('/develops/vrxModelType/list', { params: query })
+export const getVehicleUseList = (): Reply<VehicleUse[]> => http.get('/develops/vrxVehicleUse/list')
