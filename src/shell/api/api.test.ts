@@ -39,10 +39,8 @@ it('sends an id as one encoded path segment with no body, and paging as the quer
 })
 
 it('leaves a close reason that was not given out of the body', async () => {
-  await Promise.allSettled([
-    closeOrder({ orderId: '1900000000000000001', closeBy: 0 }),
-    closeOrder({ orderId: '1900000000000000002', closeReason: '', closeBy: 1 }),
-  ])
+  await closeOrder({ orderId: '1900000000000000001', closeBy: 0 }).catch(() => undefined)
+  await closeOrder({ orderId: '1900000000000000002', closeReason: '', closeBy: 1 }).catch(() => undefined)
   expect(server.requestsTo('/develops/order/close').map((r) => JSON.parse(r.body))).toEqual([
     { orderId: '1900000000000000001', closeBy: 0 },
     { orderId: '1900000000000000002', closeReason: '', closeBy: 1 },
