@@ -10,6 +10,7 @@ import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerMessages } from './messages'
 import { registerOrders } from './orders'
+import { registerServiceRequests } from './serviceRequests'
 import { registerUpgrade } from './upgrade'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
@@ -24,6 +25,7 @@ export const modules: DemoModule[] = [
   registerUpgrade,
   registerMessages,
   registerOrders,
+  registerServiceRequests,
   registerDict,
   registerAgreements,
 ]
