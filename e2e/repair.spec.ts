@@ -39,7 +39,7 @@ async function addFiles(page: Page, index: number, files: ReturnType<typeof phot
 /** Scrolls every scrolling box around the form back to its top. */
 const toTop = (page: Page) =>
   form(page).evaluate((el) => {
-    for (let box: HTMLElement | null = el; box; box = box.parentElement) box.scrollTop = 0
+    for (let box: Element | null = el; box; box = box.parentElement) box.scrollTop = 0
   })
 
 /** The fifth day of next month, as the calendar and the row show it. */
