@@ -5,7 +5,7 @@ import { Calendar } from 'vant'
 import { navigateTo } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import type { AddressSelectedPayload } from '@/shell/api/addresses'
-import { envelope, fakeBackend, type FakeHandler } from '@/shell/http/fakeBackend'
+import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
 import { StorageKey } from '@/shell/session/keys'
 import Upload from '@/widgets/upload/upload.vue'
 import CustomTag from './components/CustomTag.vue'
@@ -47,6 +47,14 @@ afterEach(() => vi.useRealTimers())
 
 const toastTexts = () => platform.feedback.toasts.map((t) => t.message)
 
+const mounted: { unmount(): void }[] = []
+
+// a page left mounted would still go back when its success toast ends, in a later test
+afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  document.body.innerHTML = ''
+})
+
 async function openPage(type = '0', handlers: Record<string, FakeHandler> = {}) {
   const backend = fakeBackend({
     [DEFAULT_ADDRESS]: () => envelope(home),
@@ -55,6 +63,7 @@ async function openPage(type = '0', handlers: Record<string, FakeHandler> = {}) 
     ...handlers,
   })
   const page = mountPage(RepairPage, { query: { type } })
+  mounted.push(page.wrapper)
   page.start()
   await flushPromises()
   const { wrapper } = page
@@ -108,10 +117,6 @@ async function openPage(type = '0', handlers: Record<string, FakeHandler> = {}) 
     },
   }
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 const baseForm = (patch: Partial<RequestForm> = {}): RequestForm => ({
   type: 0,
@@ -376,6 +381,14 @@ describe('publishing', () => {
     expect(page.published()).toHaveLength(1)
   })
 
+  it('does not go back for a page that was left during the toast', async () => {
+    const page = await readyPage()
+    await page.submit()
+    mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(platform.navigation.calls.filter((call) => call.method === 'navigateBack')).toEqual([])
+  })
+
   const dropped: FakeHandler = () => {
     throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })
   }
@@ -411,6 +424,8 @@ describe('publishing', () => {
 
     answer = () => envelope('o-2')
     await page.submit()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(platform.navigation.last()).toEqual({ method: 'navigateBack', delta: 1 })
     const sent = page.published()
     expect(sent).toHaveLength(2)
     expect(sent[1]).toEqual(sent[0])

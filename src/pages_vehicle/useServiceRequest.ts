@@ -69,6 +69,8 @@ export function useServiceRequest() {
   /** Bumped on a type switch, so the upload fields start again empty. */
   const uploadRound = ref(0)
   let addressChosen = false
+  let gone = false
+  onUnmounted(() => (gone = true))
 
   const vehicleId = computed(() => form.unitIds.join(','))
   const chips = computed(() =>
@@ -183,7 +185,8 @@ export function useServiceRequest() {
     }
     // busy until the page has gone: a second tap must not publish the order again
     await feedback.toast({ message: '提交成功', type: 'success', duration: BACK_AFTER_MS })
-    await navigateBack()
+    // left meanwhile by the back key: going back again would close the page below
+    if (!gone) await navigateBack()
   }
 
   return {
