@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { drawPicture } from '../demo-backend/png'
-import { DEMO_ACCOUNTS, demoControl, hooks, resetDemo, signIn, topPage } from './support'
+import { DEMO_ACCOUNTS, demoControl, expect, hooks, resetDemo, signIn, test, topPage } from './support'
 
 const SHOTS = '/tmp/shots-30'
 mkdirSync(SHOTS, { recursive: true })
