@@ -232,6 +232,13 @@ describe('opening the page', () => {
     expect(toastTexts()).toEqual([])
   })
 
+  it('takes a description of 500 characters and no more', async () => {
+    const page = await openPage('1')
+    await page.fill({ description: '修'.repeat(501) })
+    expect(page.description().element.value).toHaveLength(500)
+    expect(page.find('.van-field__word-limit').text()).toBe('500/500')
+  })
+
   it('shows a chosen date as 年月日 and sends it as YYYY-MM-DD', async () => {
     const page = await openPage('1')
     expect(page.dateShown()).toBe('请选择服务时间')
