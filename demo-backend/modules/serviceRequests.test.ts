@@ -139,6 +139,13 @@ describe('publish', () => {
     expect((page.data as { records: ServiceOrderRecord[] }).records[0]!.id).toBe(reply.data)
   })
 
+  it.each(['0', '1', '2', '3', '4', '5', '6'])('takes a request of type %s', async (type) => {
+    const t = setup()
+    const reply = await t.call('POST', '/develops/order/publish', undefined, request(t, { type }))
+    expect(reply.code).toBe(0)
+    expect(t.orders().at(-1)).toMatchObject({ id: reply.data, type, businessStatus: '0' })
+  })
+
   it('keeps no urgency or fault kind on other types, and takes a request without units', async () => {
     const t = setup()
     const reply = await t.call(
