@@ -1,6 +1,6 @@
 import type { AddressSelection, CustomerAddress } from '@/shell/api/addresses'
-import type { AttachmentEntry, ServiceOrderTypeCode } from '@/shell/api/serviceOrder'
-import { serviceFaultTypes, serviceOrderTypes } from '@/shell/api/serviceOrder'
+import type { AttachmentEntry, ServiceOrderType } from '@/shell/api/serviceOrders'
+import { serviceFaultTypes, serviceOrderTypes } from '@/shell/api/serviceOrders'
 
 const IMAGES = '/pages_vehicle/static/images'
 
@@ -121,7 +121,7 @@ const requestFile = (attachUrl: string): AttachmentEntry => ({
 
 /** The publish body, fields in order; only a repair carries urgency and fault kind. */
 export function requestBody(form: RequestForm): ServiceRequest {
-  const type = String(form.type) as ServiceOrderTypeCode
+  const type = String(form.type) as ServiceOrderType
   const repair = form.type === 0
   return {
     vehicleId: form.unitIds.join(','),

@@ -1,6 +1,5 @@
 import type { ServiceOrder } from '@/shell/api/serviceOrders'
-import { actionsOpen, gates } from '@/shell/api/serviceOrders'
-import { assetUrl } from '@/shell/config'
+import { actionsOpen, gates, orderAsset, orderTypeIcon } from '@/shell/api/serviceOrders'
 import { looseEqual } from '@/shell/types'
 
 export { statusTag, type StatusTag } from '@/shell/api/serviceOrders'
@@ -25,12 +24,8 @@ export const orderSegments: readonly OrderSegment[] = [
 export const SEARCH_DEBOUNCE_MS = 500
 export const RELOAD_AFTER_TOAST_MS = 1000
 
-const ORDER_ASSETS = '/file/kavrel/20251105/order'
-
-export const orderAsset = (name: string) => assetUrl(`${ORDER_ASSETS}/${name}`)
-
 /** The list picture of a type, formed from the code whatever it is. */
-export const typeIcon = (type: unknown) => orderAsset(`icon-${String(type ?? '')}.png`)
+export const typeIcon = (type: unknown) => orderTypeIcon(type)
 
 export interface OrderActions {
   close: boolean

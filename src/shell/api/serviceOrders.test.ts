@@ -11,6 +11,7 @@ import {
   isVideoUrl,
   listAddress,
   orderStatusText,
+  orderTypeIcon,
   scoreWord,
   serviceOrderTypes,
   splitAttachUrls,
@@ -132,6 +133,16 @@ describe('code tables', () => {
   ])('score %j reads %j', (score, word) => {
     expect(scoreWord(score)).toBe(word)
   })
+})
+
+it.each([
+  ['0', 'list', 'icon-0.png'],
+  [6, 'big', 'icon-6-big.png'],
+  [undefined, 'list', 'icon-.png'],
+] as const)('type %j has the %s picture %s', (type, size, name) => {
+  expect(orderTypeIcon(type, size)).toMatch(
+    new RegExp(`/file/kavrel/20251105/order/${name.replace('.', '\\.')}$`),
+  )
 })
 
 describe('gates', () => {

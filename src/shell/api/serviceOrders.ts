@@ -1,5 +1,6 @@
 /** The service order of a customer without a contract: record, code tables, shared rules and wrappers. */
 import { http, segment } from '../http'
+import { assetUrl } from '../config'
 import { looseEqual, type PageData, type PageQuery, type ReplyEnvelope } from '../types'
 import type { CustomerAddress } from './addresses'
 
@@ -153,6 +154,13 @@ export const isServiceOrderType = (value: unknown): value is ServiceOrderType =>
   typeof value === 'string' && serviceOrderTypes.some((type) => type.code === value)
 
 const UNKNOWN = '未知'
+
+/** Pictures of the order pages on the asset server. */
+export const orderAsset = (name: string) => assetUrl(`/file/kavrel/20251105/order/${name}`)
+
+/** A type's picture, formed from the code whatever it is: lists use the small one, the detail the big one. */
+export const orderTypeIcon = (type: unknown, size: 'list' | 'big' = 'list') =>
+  orderAsset(`icon-${String(type ?? '')}${size === 'big' ? '-big' : ''}.png`)
 
 export const orderStatuses: readonly { code: ServiceOrderStatus; text: string }[] = [
   { code: 0, text: '待分派' },
