@@ -1,19 +1,18 @@
 import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
-import { events } from '@/platform/events'
 import { feedback } from '@/platform/feedback'
-import { navigateBack, navigateTo, onShow, onUnload } from '@/platform/navigation'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import {
-  ADDRESS_SELECTED,
   getDefaultAddress,
   isAddressSelection,
   type AddressSelectedPayload,
   type CustomerAddress,
 } from '@/shell/api/addresses'
+import { usePageEvent } from '@/shell/events'
 import { HttpFailure } from '@/shell/http'
-import { useUserStore } from '@/shell/session/user'
-import { looseEqual, replyText, type ReplyEnvelope } from '@/shell/types'
-import { getNoContractUnits, type NoContractUnit } from './api'
-import { publishServiceRequest } from './api'
+import { isOk } from '@/shell/reply'
+import { unitId } from '@/shell/session'
+import { replyText, type ReplyEnvelope } from '@/shell/types'
+import { getNoContractUnits, publishServiceRequest, type NoContractUnit } from './api'
 import {
   ADDRESS_BOOK_URL,
   BACK_AFTER_MS,
@@ -24,31 +23,8 @@ import {
   type RequestForm,
 } from './repair'
 
-const isOk = (reply: ReplyEnvelope<unknown> | undefined) => looseEqual(reply?.code, 0)
-
-/**
- * Listens to a global page event from the page's first show until it unloads, once per page.
- * Stands in until the shared page-event seam exists.
- */
-function useEventFromFirstShow(name: string, handler: (payload: unknown) => void) {
-  let listening = false
-  const stop = () => {
-    if (listening) events.off(name, handler)
-    listening = false
-  }
-  onShow(() => {
-    if (listening) return
-    events.on(name, handler)
-    listening = true
-  })
-  onUnload(stop)
-  onUnmounted(stop)
-}
-
 /** The service request form: its fields, the unit sheet, the contact and the publish. */
 export function useServiceRequest() {
-  const user = useUserStore()
-
   const form = reactive<RequestForm>({
     type: NaN,
     urgencyLevel: '',
@@ -59,7 +35,7 @@ export function useServiceRequest() {
     unitIds: [],
     photos: '',
     videos: '',
-    useId: String(user.userInfo.unitId ?? ''),
+    useId: unitId(),
   })
   const units = shallowRef<NoContractUnit[]>([])
   const contact = ref('')
@@ -72,7 +48,6 @@ export function useServiceRequest() {
   let gone = false
   onUnmounted(() => (gone = true))
 
-  const vehicleId = computed(() => form.unitIds.join(','))
   const chips = computed(() =>
     form.unitIds.map((id) => ({ id, text: String(units.value.find((u) => u.id === id)?.nickName ?? '') })),
   )
@@ -96,8 +71,7 @@ export function useServiceRequest() {
     setAddress(reply.data)
   }
 
-  function onAddressSelected(payload: unknown) {
-    const selected = payload as AddressSelectedPayload | undefined
+  function onAddressSelected(selected: AddressSelectedPayload | undefined) {
     if (selected === null || selected === undefined) {
       addressChosen = true
       form.addressId = ''
@@ -109,7 +83,7 @@ export function useServiceRequest() {
     addressChosen = true
     setAddress(selected)
   }
-  useEventFromFirstShow(ADDRESS_SELECTED, onAddressSelected)
+  usePageEvent('addressSelected', onAddressSelected, { fromFirstShow: true })
 
   function open(query: { type?: string }) {
     form.type = Number(query.type)
@@ -193,7 +167,6 @@ export function useServiceRequest() {
     form,
     units,
     chips,
-    vehicleId,
     contact,
     sheetShown,
     calendarShown,

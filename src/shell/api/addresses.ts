@@ -46,10 +46,8 @@ export interface MapPick {
   township?: string
 }
 
-/** null: the chosen entry was deleted in the book. */
+/** The payload of the `addressSelected` page event; null: the chosen entry was deleted in the book. */
 export type AddressSelectedPayload = AddressSelection | MapPick | null
-
-export const ADDRESS_SELECTED = 'addressSelected'
 
 /** A payload that names an address-book entry, as opposed to a map place or nothing. */
 export function isAddressSelection(payload: unknown): payload is AddressSelection {
