@@ -11,6 +11,7 @@ import { registerLoginPictures } from './loginPictures'
 import { registerMessages } from './messages'
 import { registerOrders } from './orders'
 import { registerOrgLists } from './orgLists'
+import { registerServiceRequests } from './serviceRequests'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 
@@ -26,6 +27,7 @@ export const modules: DemoModule[] = [
   registerUpgrade,
   registerMessages,
   registerOrders,
+  registerServiceRequests,
   registerDict,
   registerAgreements,
   registerVehicles,

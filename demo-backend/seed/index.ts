@@ -3,6 +3,7 @@
  * builders and collections) and one line here.
  */
 import type { AnyCollection } from '../db'
+import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { orderCollections } from './orders'
 import { organisationCollections } from './organisation'
@@ -15,6 +16,7 @@ export const collections: readonly AnyCollection[] = [
   ...vehicleCollections,
   ...customerCollections,
   ...orderCollections,
+  ...customerBookCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

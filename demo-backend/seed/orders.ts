@@ -1,5 +1,7 @@
 /** Service orders of the customer companies. */
 import type { DemoDb } from '../db'
+import { newId, now } from '../lib'
+import { DEMO_CUSTOMER_UNIT, orderAddressOf } from './customerBooks'
 import { defineCollection, pad } from './define'
 
 export interface OrderAddress {
@@ -201,6 +203,107 @@ function seedOrder(db: DemoDb, unitId: string, row: SeedRow, n: number): Service
       identityType: '1',
     }
   }
+  return order
+}
+
+type Attachment = ServiceOrderRecord['attachmentList'][number]
+
+/** What a control asks for: an order at a progress code, filled as the road up to it fills it. */
+export interface OrderAtOptions {
+  businessStatus: string
+  type?: string
+  /** the customer's company; the demo customer without a contract by default */
+  useId?: string
+  useStatus?: number
+  /** at "6": the customer has evaluated */
+  customerEvaluated?: boolean
+  /** at "6": the engineer has evaluated */
+  engineerEvaluated?: boolean
+  /** any fields, set last */
+  patch?: Partial<ServiceOrderRecord>
+}
+
+/** The progress codes in the order the road passes them; "7" (closed) stands apart. */
+export const ORDER_ROAD = ['0', '1', '10', '2', '3', '4', '5', '8', '9', '6'] as const
+
+const reached = (businessStatus: string, step: string) =>
+  (ORDER_ROAD as readonly string[]).indexOf(businessStatus) >= (ORDER_ROAD as readonly string[]).indexOf(step)
+
+const orderFile = (attachType: string, name: string): Attachment => ({
+  id: newId(),
+  businessType: '1',
+  attachType,
+  attachUrl: `/file/kavrel/demo/${name}`,
+})
+
+function evaluationOf(orderId: string, identityType: '0' | '1'): OrderEvaluation {
+  return {
+    id: newId(),
+    orderId,
+    serviceQualityScore: identityType === '1' ? 5 : 4.5,
+    serviceAttitudeScore: 4.5,
+    serviceEfficiencyScore: 4,
+    content: identityType === '1' ? '响应及时，处理专业。' : '现场配合到位，沟通顺畅。',
+    identityType,
+  }
+}
+
+let serial = 0
+/** A fresh order number of today. */
+export function nextOrderNo(): string {
+  serial += 1
+  return `FW${now().slice(0, 10).replace(/-/g, '')}${pad(9000 + (serial % 1000), 4)}`
+}
+
+/**
+ * A new order of a company at a progress code, with what each step before it leaves: the request's
+ * photo and video, the assignee from "1", the quote from "10", the engineer's result from "4", the
+ * invoice from "8", the receipt from "9"; the evaluations at "6" when asked for; reason and closer at "7".
+ */
+export function serviceOrderAt(db: DemoDb, options: OrderAtOptions): ServiceOrderRecord {
+  const { businessStatus, type = '0', useId = DEMO_CUSTOMER_UNIT } = options
+  const address = db.customerAddresses.find((a) => a.unitId === useId && a.defaultAddress)
+  const units = db.customerUnits.filter((u) => u.unitId === useId).slice(0, 2)
+  const created = now()
+  const id = newId()
+  const order = serviceOrder({
+    id,
+    orderNo: nextOrderNo(),
+    type,
+    useStatus: options.useStatus ?? 0,
+    useId,
+    useName: db.nonContractCustomers.find((c) => c.id === useId)?.companyName ?? '',
+    description: descriptions[Number(type)] ?? descriptions[0]!,
+    expectedTime: created.slice(0, 10),
+    createTime: created,
+    updateTime: created,
+    vehicleStr: units.map((u) => u.nickName).join(','),
+    vehicleId: units.map((u) => u.id).join(','),
+    attachmentList: [orderFile('需求发布', 'request-1.png'), orderFile('需求发布', 'request-2.mp4')],
+  })
+  if (address) {
+    order.address = orderAddressOf(address)
+    order.useAddress = `${address.province}${address.city}${address.district}${address.detailAddress}`
+  }
+  if (type === '0') Object.assign(order, { urgencyLevel: '2', faultType: '2' })
+  if (businessStatus !== '7') {
+    if (reached(businessStatus, '1')) Object.assign(order, assignedEngineer, { assigneeTime: created })
+    if (reached(businessStatus, '10')) order.attachmentList.push(orderFile('报价单', 'quote.pdf'))
+    if (reached(businessStatus, '4')) {
+      order.serviceDetail = '更换主钩制动器摩擦片，调整限位，试车正常。'
+      if (type === '0') order.repairFaultType = '机械故障,电气故障'
+      order.attachmentList.push(orderFile('执行工单', 'result-1.png'), orderFile('执行工单', 'result-2.mp4'))
+    }
+    if (reached(businessStatus, '8')) order.attachmentList.push(orderFile('发票', 'invoice.pdf'))
+    if (reached(businessStatus, '9')) order.attachmentList.push(orderFile('收款凭证', 'receipt.png'))
+  }
+  if (businessStatus === '6' && options.customerEvaluated) order.customerEvaluation = evaluationOf(id, '1')
+  if (businessStatus === '6' && options.engineerEvaluated) {
+    order.engineerEvaluation = evaluationOf(id, '0')
+    order.engineerEvaluateStatus = true
+  }
+  if (businessStatus === '7') Object.assign(order, { closeReason: '设备已自行修复', closeBy: 1 })
+  Object.assign(order, options.patch, { businessStatus, orderStatus: orderStatusOf(businessStatus) })
   return order
 }
 

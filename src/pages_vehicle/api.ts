@@ -1,5 +1,6 @@
 import { http, segment } from '@/shell/http'
 import type { PageData, PageQuery, ReplyEnvelope } from '@/shell/types'
+import type { ServiceRequest } from './repair'
 import type {
   ModelType,
   ProductType,
@@ -38,3 +39,15 @@ export const getVarietyList = (query: { productTypeId: string }): Reply<Variety[
 export const getModelTypeList = (query: { varietyId: string }): Reply<ModelType[]> =>
   http.get('/develops/vrxModelType/list', { params: query })
 export const getVehicleUseList = (): Reply<VehicleUse[]> => http.get('/develops/vrxVehicleUse/list')
+
+export interface NoContractUnit {
+  id: string
+  nickName?: string
+}
+
+/** The units the signed-in customer without a contract may name in a request. */
+export const getNoContractUnits = (): Promise<ReplyEnvelope<NoContractUnit[] | null>> =>
+  http.get('/develops/vrxVehicle/listNoContract')
+
+export const publishServiceRequest = (body: ServiceRequest): Promise<ReplyEnvelope<unknown>> =>
+  http.post('/develops/order/publish', body)

@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { events } from '@/platform/events'
 import { onShow, onUnload, usePageContext } from '@/platform/navigation'
 import type { Vehicle } from './api/equipment'
+import type { AddressSelectedPayload } from './api/addresses'
 import type { UpgradePayload } from './upgrade/check'
 
 type Loose = Record<string, unknown>
@@ -33,8 +34,8 @@ export interface PageEvents {
   refreshTaskManage: undefined
   /** the engineer picker: `{ list }` with the tapped engineer */
   setEngineerList: { list?: unknown[] } & Loose
-  /** the address form and the map pickers */
-  addressSelected: Loose
+  /** the address book and form (an entry; null after a delete) and the map pickers (a place) */
+  addressSelected: AddressSelectedPayload
   /** the city picker: `name`, `description` */
   districtSelected: Loose
   /** the home page takes over from the login page's busy state; no data */

@@ -1,10 +1,10 @@
 import type { ServiceOrder } from '@/shell/api/serviceOrders'
-import { assetUrl } from '@/shell/config'
+import { actionsOpen, gates, orderAsset, orderTypeIcon } from '@/shell/api/serviceOrders'
 import { looseEqual } from '@/shell/types'
 
 export { statusTag, type StatusTag } from '@/shell/api/serviceOrders'
 
-/** A service order as the order tab lists it. */
+/** A row of the order tab: the whole service order record. */
 export type OrderRow = ServiceOrder
 
 export interface OrderSegment {
@@ -24,12 +24,8 @@ export const orderSegments: readonly OrderSegment[] = [
 export const SEARCH_DEBOUNCE_MS = 500
 export const RELOAD_AFTER_TOAST_MS = 1000
 
-const ORDER_ASSETS = '/file/kavrel/20251105/order'
-
-export const orderAsset = (name: string) => assetUrl(`${ORDER_ASSETS}/${name}`)
-
 /** The list picture of a type, formed from the code whatever it is. */
-export const typeIcon = (type: unknown) => orderAsset(`icon-${String(type ?? '')}.png`)
+export const typeIcon = (type: unknown) => orderTypeIcon(type)
 
 export interface OrderActions {
   close: boolean
@@ -38,26 +34,16 @@ export interface OrderActions {
 }
 
 /** The card's buttons besides 查看详情; `useStatus` 3 takes them all away. */
-export function orderActions(order: Pick<OrderRow, 'businessStatus' | 'useStatus'>): OrderActions {
-  const at = (...codes: string[]) =>
-    !looseEqual(order.useStatus, 3) && codes.some((code) => looseEqual(order.businessStatus, code))
-  return { close: at('0', '1', '10'), confirmQuote: at('10'), accept: at('4') }
+export function orderActions(order: OrderRow): OrderActions {
+  const open = actionsOpen(order)
+  return {
+    close: open && gates.customerClose(order),
+    confirmQuote: open && gates.confirmQuote(order),
+    accept: open && gates.accept(order),
+  }
 }
 
 export const vehicleText = (order: OrderRow) => String(order.vehicleStr ?? '') || '暂无'
-
-/** The address run together, or `useAddress` when the order has none. */
-export function placeText(order: OrderRow): string {
-  const { address } = order
-  const joined =
-    address && typeof address === 'object'
-      ? [address.province, address.city, address.district, address.detailAddress]
-          .map((part) => String(part ?? ''))
-          .join('')
-      : ''
-  // an address record without any part is no place to show
-  return joined || String(order.useAddress ?? '')
-}
 
 export const isQuoteConfirmation = (order: OrderRow | undefined) => looseEqual(order?.businessStatus, '10')
 

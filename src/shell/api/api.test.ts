@@ -4,7 +4,7 @@ import { installPlatformDouble } from '@/platform/testing'
 import type { DemoServer } from '../../../demo-backend/testing'
 import { signInAs, startAppServer } from '@/testing/http'
 import { getCompanyList } from './organisation'
-import { confirmAcceptance, confirmQuote } from './serviceOrders'
+import { closeOrder, confirmAcceptance, confirmQuote } from './serviceOrders'
 import { getContractPage } from './workOrders'
 
 let server: DemoServer
@@ -36,4 +36,13 @@ it('sends an id as one encoded path segment with no body, and paging as the quer
       ['GET', '/api/admin/company/list', '', ''],
     ]),
   )
+})
+
+it('leaves a close reason that was not given out of the body', async () => {
+  await closeOrder({ orderId: '1900000000000000001', closeBy: 0 }).catch(() => undefined)
+  await closeOrder({ orderId: '1900000000000000002', closeReason: '', closeBy: 1 }).catch(() => undefined)
+  expect(server.requestsTo('/develops/order/close').map((r) => JSON.parse(r.body))).toEqual([
+    { orderId: '1900000000000000001', closeBy: 0 },
+    { orderId: '1900000000000000002', closeReason: '', closeBy: 1 },
+  ])
 })
