@@ -10,6 +10,8 @@ import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerMessages } from './messages'
 import { registerOrders } from './orders'
+import { registerOrganisation } from './organisation'
+import { registerRepairReports } from './repairReports'
 import { registerUpgrade } from './upgrade'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
@@ -26,4 +28,7 @@ export const modules: DemoModule[] = [
   registerOrders,
   registerDict,
   registerAgreements,
+  registerOrganisation,
+  // after the home module, whose repair report paths are not ids
+  registerRepairReports,
 ]

@@ -6,6 +6,7 @@ import type { AnyCollection } from '../db'
 import { customerCollections } from './customers'
 import { orderCollections } from './orders'
 import { organisationCollections } from './organisation'
+import { repairReportCollections } from './repairReports'
 import { userCollections } from './users'
 import { vehicleCollections } from './vehicles'
 
@@ -15,6 +16,7 @@ export const collections: readonly AnyCollection[] = [
   ...vehicleCollections,
   ...customerCollections,
   ...orderCollections,
+  ...repairReportCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

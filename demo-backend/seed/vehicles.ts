@@ -23,6 +23,11 @@ export interface Vehicle {
   projectName: string
   workShopId: string
   workShopName: string
+  /** the same workshop under the record's own field names */
+  workshopId: string
+  workshopName: string
+  /** the unit's location in its workshop */
+  nickName: string
   plcId: string
   imageUrl: string
   createTime: string
@@ -34,6 +39,12 @@ declare module '../db' {
   interface DemoCollections {
     vehicles: Vehicle[]
   }
+}
+
+/** The workshop fields of a unit, under both spellings the records use. */
+function unitPlace(workshop?: (typeof workshops)[number]) {
+  const place = placeOfWorkshop(workshop)
+  return { ...place, workshopId: place.workShopId, workshopName: place.workShopName }
 }
 
 /** A unit in the first workshop, in service; `overrides` sets what a test or seed needs. */
@@ -51,7 +62,8 @@ export function vehicle(overrides: Partial<Vehicle> = {}): Vehicle {
     factoryNo: 'CC2024001',
     workStatus: '0',
     state: 1,
-    ...placeOfWorkshop(),
+    ...unitPlace(),
+    nickName: '一号总装车间 B1 跨',
     plcId: 'PLC-001',
     imageUrl: '',
     createTime: '2025-03-01 09:00:00',
@@ -60,8 +72,8 @@ export function vehicle(overrides: Partial<Vehicle> = {}): Vehicle {
   }
 }
 
-/** [name, product type, variety name, model] */
-const units: [string, string, string, string][] = [
+/** [name, product type, variety name, model, workshop index (default: round robin)] */
+const units: [string, string, string, string, number?][] = [
   ['QD-01 桥式起重机', '4', '桥式起重机', 'QD20/5-22.5'],
   ['QD-02 桥式起重机', '4', '桥式起重机', 'QD32/5-28.5'],
   ['LD-01 电动单梁', '4', '桥式起重机', 'LD5-16.5'],
@@ -74,25 +86,29 @@ const units: [string, string, string, string][] = [
   ['QD-04 桥式起重机', '4', '桥式起重机', 'QD75/20-31'],
   ['BZ-01 悬臂起重机', '4', '悬臂起重机', 'BZD1-5'],
   ['YZ-01 冶金桥机', '4', '冶金起重机', 'YZ100/32-22'],
+  // a unit without a variety, beside two varieties in the same workshop
+  ['SJ-01 简易升降机', '4', '', 'SJ1-3', 1],
 ]
 
 const workStatuses = [0, 0, 1, 0, 2, 0, 3, 0, 4, 0, 0, 1]
 
 export function seedVehicles(): Vehicle[] {
-  return units.map(([simpleName, productType, varietyName, modelName], i) => {
+  return units.map(([simpleName, productType, varietyName, modelName, at], i) => {
     const n = pad(i + 1, 3)
+    const workshop = workshops[at ?? i % workshops.length]!
     return vehicle({
       id: `17500000000000000${pad(i + 1, 2)}`,
       simpleName,
       deviceNo: n,
       productType,
-      variety: String(4100 + (i % 4)),
+      variety: varietyName ? String(4100 + (i % 4)) : '',
       varietyName,
       modelName,
       registerCode: `4170310${n}2024${n}`,
       factoryNo: `CC2024${n}`,
-      workStatus: String(workStatuses[i]),
-      ...placeOfWorkshop(workshops[i % workshops.length]),
+      workStatus: String(workStatuses[i] ?? 0),
+      ...unitPlace(workshop),
+      nickName: `${workshop.name} B${i + 1} 跨`,
       plcId: `PLC-${n}`,
       updateTime: `2026-12-${pad(10 + (i % 18), 2)} 10:${pad(10 + i, 2)}:00`,
     })
