@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
-import type { PageQuery } from '@/platform/navigation'
+import { navigationPort, type NavigationPort, type PageQuery } from '@/platform/navigation'
 import { envelope, fakeBackend } from '@/shell/http/fakeBackend'
 import type { Vehicle } from '@/shell/api/records'
 import PersonCopy from './person-copy.vue'
@@ -226,11 +226,9 @@ describe('equipment choosers', () => {
   it('sends no answer when the step back fails', async () => {
     const t = await open(PersonRepair, { workshopId: 'w1' })
     platform.navigation.pages.splice(0)
-    const { navigationPort } = await import('@/platform/navigation')
     navigationPort.use({
-      ...({} as never),
       navigateBack: () => Promise.reject(new Error('no page below')),
-    })
+    } as unknown as NavigationPort)
     await t.w.find('.unit-chooser__row[data-id="1"]').trigger('click')
     await t.confirm()
     expect(t.answers).toEqual([])
