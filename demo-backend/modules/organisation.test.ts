@@ -29,9 +29,9 @@ describe('organisation lists', () => {
 
   it('lists the units of a workshop or a project; one workshop holds two varieties and a unit without', async () => {
     const t = setup()
-    const inWorkshop = await t.rows('/develops/vrxVehicle/list?workshopId=1740000000000000002')
-    expect(new Set(inWorkshop.map((v) => v.varietyName))).toEqual(new Set(['桥式起重机', '冶金起重机', '']))
-    expect(inWorkshop.every((v) => v.workshopName === '二号焊接车间' && v.nickName)).toBe(true)
+    const inWorkshop = await t.rows('/develops/vrxVehicle/list?workshopId=1740000000000000001')
+    expect(new Set(inWorkshop.map((v) => v.varietyName))).toEqual(new Set(['桥式起重机', '悬臂起重机', '']))
+    expect(inWorkshop.every((v) => v.workshopName === '一号总装车间' && v.nickName)).toBe(true)
     const inProject = await t.rows('/develops/vrxVehicle/list?projectId=1730000000000000001')
     expect(inProject.length).toBeGreaterThan(inWorkshop.length)
     expect(inProject.every((v) => v.projectId === '1730000000000000001')).toBe(true)

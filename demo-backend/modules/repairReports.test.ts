@@ -101,9 +101,19 @@ describe('repair reports', () => {
     await t.app.request('/__demo/faults', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/develops/repairReport', kind: 'status', status: 200, msg: '设备已停用', times: 1 }),
+      body: JSON.stringify({
+        path: '/develops/repairReport',
+        kind: 'status',
+        status: 200,
+        msg: '设备已停用',
+        times: 1,
+      }),
     })
-    expect(await t.call('POST', '/develops/repairReport', form)).toMatchObject({ status: 200, code: 1, msg: '设备已停用' })
+    expect(await t.call('POST', '/develops/repairReport', form)).toMatchObject({
+      status: 200,
+      code: 1,
+      msg: '设备已停用',
+    })
     expect(t.ctx.db.repairReports).toHaveLength(count)
     expect((await t.call('POST', '/develops/repairReport', form)).code).toBe(0)
     expect(t.ctx.db.repairReports).toHaveLength(count + 1)

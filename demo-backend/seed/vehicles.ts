@@ -72,30 +72,29 @@ export function vehicle(overrides: Partial<Vehicle> = {}): Vehicle {
   }
 }
 
-/** [name, product type, variety name, model, workshop index (default: round robin)] */
-const units: [string, string, string, string, number?][] = [
+/** [name, product type, variety name, model] */
+const units: [string, string, string, string][] = [
   ['QD-01 桥式起重机', '4', '桥式起重机', 'QD20/5-22.5'],
   ['QD-02 桥式起重机', '4', '桥式起重机', 'QD32/5-28.5'],
   ['LD-01 电动单梁', '4', '桥式起重机', 'LD5-16.5'],
   ['MH-01 门式起重机', '4', '门式起重机', 'MH10-20'],
   ['MG-01 门式起重机', '4', '门式起重机', 'MG50/10-35'],
-  ['QZ-01 抓斗桥机', '4', '桥式起重机', 'QZ16-25.5'],
+  // no variety recorded: its workshop holds two varieties and this unit
+  ['QZ-01 抓斗桥机', '4', '', 'QZ16-25.5'],
   ['QD-03 桥式起重机', '4', '桥式起重机', 'QD16-19.5'],
   ['LH-01 电动葫芦桥机', '4', '桥式起重机', 'LH10-22'],
   ['MQ-01 门座起重机', '4', '门座起重机', 'MQ2535'],
   ['QD-04 桥式起重机', '4', '桥式起重机', 'QD75/20-31'],
   ['BZ-01 悬臂起重机', '4', '悬臂起重机', 'BZD1-5'],
   ['YZ-01 冶金桥机', '4', '冶金起重机', 'YZ100/32-22'],
-  // a unit without a variety, beside two varieties in the same workshop
-  ['SJ-01 简易升降机', '4', '', 'SJ1-3', 1],
 ]
 
 const workStatuses = [0, 0, 1, 0, 2, 0, 3, 0, 4, 0, 0, 1]
 
 export function seedVehicles(): Vehicle[] {
-  return units.map(([simpleName, productType, varietyName, modelName, at], i) => {
+  return units.map(([simpleName, productType, varietyName, modelName], i) => {
     const n = pad(i + 1, 3)
-    const workshop = workshops[at ?? i % workshops.length]!
+    const workshop = workshops[i % workshops.length]!
     return vehicle({
       id: `17500000000000000${pad(i + 1, 2)}`,
       simpleName,
@@ -106,7 +105,7 @@ export function seedVehicles(): Vehicle[] {
       modelName,
       registerCode: `4170310${n}2024${n}`,
       factoryNo: `CC2024${n}`,
-      workStatus: String(workStatuses[i] ?? 0),
+      workStatus: String(workStatuses[i]),
       ...unitPlace(workshop),
       nickName: `${workshop.name} B${i + 1} 跨`,
       plcId: `PLC-${n}`,

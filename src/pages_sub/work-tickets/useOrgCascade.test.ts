@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
-import { envelope, fakeBackend, type FakeReply } from '@/shell/http/fakeBackend'
+import { envelope, fakeBackend, type FakeReply } from '@/testing/fakeBackend'
 import type { SysUser } from '@/shell/types'
 import { useOrgCascade, type OrgCascadeOptions, type OrgLevel } from './useOrgCascade'
 

@@ -4,12 +4,11 @@ import { flushPromises } from '@vue/test-utils'
 import { events } from '@/platform/events'
 import { navigation, navigationPort, type NavigationPort, type PageQuery } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
-import { envelope, fakeBackend, type FakeHandler } from '@/shell/http/fakeBackend'
-import { signInAs, startAppServer } from '@/shell/http/testing'
+import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
+import { signInAs, startAppServer } from '@/testing/http'
 import { StorageKey } from '@/shell/session/keys'
 import type { SysUser } from '@/shell/types'
 import type { DemoServer } from '../../../../demo-backend/testing'
-import { refuseNextSaves, repairReports } from '../../../../demo-backend/modules/repairReports'
 import RepairReportPage from './repair-report.vue'
 
 const COMPANIES = 'GET /admin/company/list'
@@ -396,7 +395,18 @@ describe('saving a repair report against the stand-in', () => {
   const posts = () => server.requestsTo('/develops/repairReport').filter((r) => r.method === 'POST')
 
   it.each<[string, (server: DemoServer) => void, string | undefined]>([
-    ['code 1', (s) => refuseNextSaves(s.ctx.db, '设备已停用'), '设备已停用'],
+    [
+      'code 1',
+      (s) =>
+        s.ctx.faults.add({
+          path: '/develops/repairReport',
+          kind: 'status',
+          status: 200,
+          msg: '设备已停用',
+          times: 1,
+        }),
+      '设备已停用',
+    ],
     [
       'a 5xx',
       (s) => s.ctx.faults.add({ path: '/develops/repairReport', kind: 'status', status: 500, times: 1 }),
@@ -432,7 +442,7 @@ describe('saving a repair report against the stand-in', () => {
 
       await t.save()
       await vi.waitFor(() => expect(platform.feedback.lastToast()).toBe('添加成功'))
-      const [stored] = repairReports(server.ctx.db)
+      const [stored] = server.ctx.db.repairReports
       expect(stored).toMatchObject({ vehicleId: '1750000000000000002', faultDescription: '制动器异响' })
       expect(JSON.parse(stored!.photoUrl)).toEqual([{ name: 'file.png', url: '/file/file.png' }])
     },
