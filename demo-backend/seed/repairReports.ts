@@ -90,7 +90,6 @@ function seedRepairReports(db: DemoDb): RepairReportRecord[] {
       orderNo: `BX${createTime.slice(0, 10).replace(/-/g, '')}${pad(i + 1, 4)}`,
       mainOrderNo,
       faultDescription,
-      photoUrl: i === 0 ? JSON.stringify([{ name: 'fault.png', url: '/file/kavrel/demo/fault-1.png' }]) : '',
       createTime,
       ...(mainOrderNo
         ? {

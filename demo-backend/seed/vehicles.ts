@@ -63,7 +63,7 @@ export function vehicle(overrides: Partial<Vehicle> = {}): Vehicle {
     workStatus: '0',
     state: 1,
     ...unitPlace(),
-    nickName: '一号总装车间 B1 跨',
+    nickName: 'B1 跨',
     plcId: 'PLC-001',
     imageUrl: '',
     createTime: '2025-03-01 09:00:00',
@@ -107,7 +107,7 @@ export function seedVehicles(): Vehicle[] {
       factoryNo: `CC2024${n}`,
       workStatus: String(workStatuses[i]),
       ...unitPlace(workshop),
-      nickName: `${workshop.name} B${i + 1} 跨`,
+      nickName: `B${i + 1} 跨`,
       plcId: `PLC-${n}`,
       updateTime: `2026-12-${pad(10 + (i % 18), 2)} 10:${pad(10 + i, 2)}:00`,
     })
