@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { events } from '@/platform/events'
 import { onShow, onUnload, usePageContext } from '@/platform/navigation'
+import type { Vehicle } from './api/equipment'
 import type { UpgradePayload } from './upgrade/check'
 
 type Loose = Record<string, unknown>
@@ -18,8 +19,8 @@ export interface UpgradeAppPayload {
  * one of these just before or after it goes back.
  */
 export interface PageEvents {
-  /** the equipment choosers: the chosen units */
-  setVehicleList: unknown
+  /** the equipment choosers, after their step back: the chosen units as the list gave them */
+  setVehicleList: { VehicleList: Vehicle[] }
   /** the equipment picker: the picked unit */
   selctVehicle: unknown
   /** the person chooser: `{ userlist }`, the chosen persons */

@@ -1,10 +1,10 @@
 import { computed, reactive, shallowRef, watch, type ShallowRef } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { getCompanyList, getProjectList, getRegionList, getWorkshopList } from '@/shell/api/organisation'
+import { isOk } from '@/shell/reply'
 import type { ReplyEnvelope, SysUser } from '@/shell/types'
 import { looseEqual, replyText } from '@/shell/types'
 import { hideKeyboard } from '@/widgets/keyboard'
-import { isOk } from './seams'
 
 export type OrgLevel = 'company' | 'region' | 'project' | 'workshop'
 /** The levels, and last the unit that a chooser fills. */

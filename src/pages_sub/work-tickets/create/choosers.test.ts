@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { navigationPort, type NavigationPort, type PageQuery } from '@/platform/navigation'
 import { envelope, fakeBackend } from '@/testing/fakeBackend'
-import type { Vehicle } from '@/shell/api/records'
+import type { Vehicle } from '@/shell/api/equipment'
 import PersonCopy from './person-copy.vue'
 import PersonRepair from './person-repair.vue'
 

@@ -1,7 +1,6 @@
 import type { PageQuery } from '@/platform/navigation'
-import type { Vehicle } from '@/shell/api/records'
+import type { Vehicle } from '@/shell/api/equipment'
 import { looseEqual } from '@/shell/types'
-import { readJsonList } from '../seams'
 
 /** A unit row as the list gave it, with the chooser's own search field. */
 export type ChooserUnit = Vehicle & { tempSimpleName?: string; searchField?: string }
@@ -16,9 +15,24 @@ export interface UnitGroup {
 export const NO_VARIETY = '未分类设备'
 export const FLAT_SEPARATOR = '  ——  '
 export const NONE_CHOSEN = '请至少选择一个设备'
-export const SET_VEHICLE_LIST = 'setVehicleList'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+// a key that would reach a prototype once the record is copied
+const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' ? undefined : value)
+
+/** The units handed over as JSON text; anything that is not a JSON list is none. */
+export function readUnitList(text: string | undefined): Vehicle[] {
+  if (!text) return []
+  try {
+    const value: unknown = JSON.parse(text, dropProtoKeys)
+    return Array.isArray(value)
+      ? value.filter((item): item is Vehicle => !!item && typeof item === 'object')
+      : []
+  } catch {
+    return []
+  }
+}
 
 export interface ChooserQuery {
   /** the one parameter of the list request */
@@ -31,7 +45,7 @@ export function chooserQuery(query: PageQuery): ChooserQuery {
   return {
     params: query.workshopId ? { workshopId: query.workshopId } : { projectId: query.projectId ?? '' },
     several: query.type === 'Inspection',
-    chosen: readJsonList<Vehicle>(query.VehicleList),
+    chosen: readUnitList(query.VehicleList),
   }
 }
 

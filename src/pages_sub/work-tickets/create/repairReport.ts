@@ -1,5 +1,6 @@
 import type { PageQuery } from '@/platform/navigation'
-import type { RepairReport, VehicleInfo } from '@/shell/api/records'
+import type { VehicleInfo } from '@/shell/api/equipment'
+import type { RepairReport } from '@/shell/api/workOrders'
 import type { UploadFileItem } from '@/widgets/upload/types'
 
 export type ReportMode = 'new' | 'scan' | 'edit' | 'detail'

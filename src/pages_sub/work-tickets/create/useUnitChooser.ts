@@ -1,11 +1,11 @@
-import type { Vehicle } from '@/shell/api/records'
+import type { Vehicle } from '@/shell/api/equipment'
 import { ref, shallowRef, toRaw } from 'vue'
-import { events } from '@/platform/events'
 import { feedback } from '@/platform/feedback'
 import { navigateBack, onLoad } from '@/platform/navigation'
-import { getVehicleList } from '@/shell/api/organisation'
-import { isOk } from '../seams'
-import { chooserQuery, NONE_CHOSEN, SET_VEHICLE_LIST, type ChooserUnit } from './choosers'
+import { getVehicleList } from '@/shell/api/equipment'
+import { emitPageEvent } from '@/shell/events'
+import { isOk } from '@/shell/reply'
+import { chooserQuery, NONE_CHOSEN, type ChooserUnit } from './choosers'
 
 /**
  * What both equipment choosers share: the query, the unit list, the choice and the answer, which goes
@@ -44,7 +44,7 @@ export function useUnitChooser(decorate: (unit: Vehicle) => ChooserUnit) {
       leaving = false
       return
     }
-    events.emit(SET_VEHICLE_LIST, { VehicleList: answer })
+    emitPageEvent('setVehicleList', { VehicleList: answer })
   }
 
   onLoad((query) => {
