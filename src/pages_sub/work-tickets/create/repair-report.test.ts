@@ -366,6 +366,11 @@ describe('repair report form against a fake backend', () => {
     events.emit('selctVehicle', { data: { id: 'v7', productTypeName: '起重机械', modelName: 'QD20' } })
     await flushPromises()
     expect(t.value('unit')).toBe('起重机械')
+    // a unit from the chooser does not keep the picked unit's model
+    await t.chooseUnit('v8', 'QD-08')
+    await t.describe('异响')
+    await t.save()
+    expect(backend.sent(ADD).map((r) => [r.body.vehicleId, r.body.vehicleModel])).toEqual([['v8', '']])
     t.unload()
     expect([events.listenerCount('setVehicleList'), events.listenerCount('selctVehicle')]).toEqual([0, 0])
   })
