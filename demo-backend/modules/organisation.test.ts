@@ -31,7 +31,7 @@ describe('organisation lists', () => {
     const t = setup()
     const inWorkshop = await t.rows('/develops/vrxVehicle/list?workshopId=1740000000000000001')
     expect(new Set(inWorkshop.map((v) => v.varietyName))).toEqual(new Set(['桥式起重机', '悬臂起重机', '']))
-    expect(inWorkshop.every((v) => v.workshopName === '一号总装车间' && v.nickName)).toBe(true)
+    expect(inWorkshop.every((v) => v.workshopName === '一号总装车间')).toBe(true)
     const inProject = await t.rows('/develops/vrxVehicle/list?projectId=1730000000000000001')
     expect(inProject.length).toBeGreaterThan(inWorkshop.length)
     expect(inProject.every((v) => v.projectId === '1730000000000000001')).toBe(true)

@@ -8,13 +8,26 @@ const filled = (value: unknown) => value !== undefined && value !== null && valu
 const by = (value: string | undefined, field: string) => (row: object) =>
   !filled(value) || String((row as Record<string, unknown>)[field] ?? '') === value
 
+/**
+ * A unit row as the backend lists it: the workshop under the record's field names (`workshopId`,
+ * `workshopName`) as well as the older spelling the seed may still carry.
+ */
+export function unitRow(vehicle: Vehicle): Vehicle & { workshopId: string; workshopName: string } {
+  return {
+    ...vehicle,
+    workshopId: String(vehicle.workshopId ?? vehicle.workShopId ?? ''),
+    workshopName: String(vehicle.workshopName ?? vehicle.workShopName ?? ''),
+  }
+}
+
 /** The backend's summary of one unit, as the scan and the base-information page read it. */
-export function vehicleInfo(vehicle: Vehicle) {
+export function vehicleInfo(unit: Vehicle) {
+  const vehicle = unitRow(unit)
   const n = Number(vehicle.deviceNo) || 1
   return {
     id: vehicle.id,
     simpleName: vehicle.simpleName,
-    nickName: vehicle.nickName,
+    nickName: String(vehicle.nickName ?? ''),
     deviceNo: vehicle.deviceNo,
     productTypeName: vehicle.productTypeName,
     varietyName: vehicle.varietyName,
@@ -57,11 +70,13 @@ export const registerOrganisation: DemoModule = (api, ctx, root) => {
     ok(c, [{ companyId: ctx.db.company.id, companyName: ctx.db.company.name }]),
   )
 
+  // `id` narrows the list to one region (the equipment form's preset)
   api.get('/develops/region/list', (c) =>
     ok(
       c,
       ctx.db.regions
         .filter(by(c.req.query('companyId'), 'companyId'))
+        .filter(by(c.req.query('id'), 'id'))
         .map((region) => ({ id: region.id, regionName: region.name, companyId: region.companyId })),
     ),
   )
@@ -92,6 +107,7 @@ export const registerOrganisation: DemoModule = (api, ctx, root) => {
     const { workshopId, projectId, idList } = c.req.query()
     const ids = filled(idList) ? new Set(idList!.split(',')) : undefined
     const rows = ctx.db.vehicles
+      .map(unitRow)
       .filter(by(workshopId, 'workshopId'))
       .filter(by(projectId, 'projectId'))
       .filter((vehicle) => !ids || ids.has(vehicle.id))

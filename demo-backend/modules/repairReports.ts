@@ -34,7 +34,7 @@ function fieldsOf(db: DemoDb, body: Record<string, unknown>) {
     workshopName: nameOf(db.workshops, workShopId, body.workShopIdName),
     vehicleId,
     vehicleSimpleName: units.map((v) => v.simpleName).join(',') || text(body.vehicleIdName),
-    nickName: units.map((v) => v.nickName).join(','),
+    nickName: units.map((v) => String(v.nickName ?? '')).join(','),
     faultDescription: text(body.faultDescription),
     // a body without photos keeps the stored ones
     ...(typeof body.photoUrl === 'string' ? { photoUrl: body.photoUrl } : {}),

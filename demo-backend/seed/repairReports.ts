@@ -47,11 +47,11 @@ export function placeOfUnit(unit: Vehicle) {
     regionName: unit.regionName,
     projectId: unit.projectId,
     projectName: unit.projectName,
-    workShopId: unit.workshopId,
-    workshopName: unit.workshopName,
+    workShopId: String(unit.workshopId ?? unit.workShopId ?? ''),
+    workshopName: String(unit.workshopName ?? unit.workShopName ?? ''),
     vehicleId: unit.id,
     vehicleSimpleName: unit.simpleName,
-    nickName: unit.nickName,
+    nickName: String(unit.nickName ?? ''),
   }
 }
 

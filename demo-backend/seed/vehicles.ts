@@ -23,11 +23,6 @@ export interface Vehicle {
   projectName: string
   workShopId: string
   workShopName: string
-  /** the same workshop under the record's own field names */
-  workshopId: string
-  workshopName: string
-  /** the unit's location in its workshop */
-  nickName: string
   plcId: string
   imageUrl: string
   createTime: string
@@ -39,12 +34,6 @@ declare module '../db' {
   interface DemoCollections {
     vehicles: Vehicle[]
   }
-}
-
-/** The workshop fields of a unit, under both spellings the records use. */
-function unitPlace(workshop?: (typeof workshops)[number]) {
-  const place = placeOfWorkshop(workshop)
-  return { ...place, workshopId: place.workShopId, workshopName: place.workShopName }
 }
 
 /** A unit in the first workshop, in service; `overrides` sets what a test or seed needs. */
@@ -62,8 +51,7 @@ export function vehicle(overrides: Partial<Vehicle> = {}): Vehicle {
     factoryNo: 'CC2024001',
     workStatus: '0',
     state: 1,
-    ...unitPlace(),
-    nickName: 'B1 跨',
+    ...placeOfWorkshop(),
     plcId: 'PLC-001',
     imageUrl: '',
     createTime: '2025-03-01 09:00:00',
@@ -94,20 +82,18 @@ const workStatuses = [0, 0, 1, 0, 2, 0, 3, 0, 4, 0, 0, 1]
 export function seedVehicles(): Vehicle[] {
   return units.map(([simpleName, productType, varietyName, modelName], i) => {
     const n = pad(i + 1, 3)
-    const workshop = workshops[i % workshops.length]!
     return vehicle({
       id: `17500000000000000${pad(i + 1, 2)}`,
       simpleName,
       deviceNo: n,
       productType,
-      variety: varietyName ? String(4100 + (i % 4)) : '',
+      variety: String(4100 + (i % 4)),
       varietyName,
       modelName,
       registerCode: `4170310${n}2024${n}`,
       factoryNo: `CC2024${n}`,
       workStatus: String(workStatuses[i]),
-      ...unitPlace(workshop),
-      nickName: `B${i + 1} 跨`,
+      ...placeOfWorkshop(workshops[i % workshops.length]),
       plcId: `PLC-${n}`,
       updateTime: `2026-12-${pad(10 + (i % 18), 2)} 10:${pad(10 + i, 2)}:00`,
     })
