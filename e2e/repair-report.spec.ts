@@ -22,10 +22,14 @@ const photo = (n: number) => ({
 })
 
 /** Picks a level's option in the open one-column picker. */
-async function pickOption(page: Page, level: string, option: string) {
+async function pickOption(page: Page, level: string, option: string, shot?: string) {
   await row(page, level).click()
   const picker = page.locator('.org-picker:visible')
   await picker.locator('.van-picker-column__item', { hasText: option }).click()
+  if (shot) {
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/${shot}` })
+  }
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
   await expect(rowValue(page, level)).toHaveValue(option)
@@ -112,7 +116,7 @@ test('a staff user without a region fills the cascade by hand, chooses the unit 
 
   await row(page, 'unit').click()
   await expect(toast(page, '请先选择所属车间')).toBeVisible()
-  await pickOption(page, 'region', '华东大区')
+  await pickOption(page, 'region', '华东大区', 'picker-region.png')
   await pickOption(page, 'project', '临港钢构厂区')
   await pickOption(page, 'workshop', '一号总装车间')
 
