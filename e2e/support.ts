@@ -57,6 +57,7 @@ type Hooks = {
   navigateBack(delta?: number): Promise<void>
   pages(): { route: string; query: Record<string, string> }[]
   storage: { get(key: string): unknown; set(key: string, value: unknown): void }
+  answerNextScan(text: string): void
 }
 
 /** Runs one of the test build's stack hooks in the page. */
@@ -75,6 +76,8 @@ export function hooks(page: Page) {
     switchTab: (url: string) => call((h, u) => h.switchTab(u as string), url),
     navigateBack: (delta?: number) => call((h, d) => h.navigateBack(d as number | undefined), delta),
     pages: () => call((h) => h.pages()),
+    /** The next scan reads `text`, as if the camera had seen that code. */
+    answerNextScan: (text: string) => call((h, t) => h.answerNextScan(t as string), text),
     storageGet: (key: string) => call((h, k) => h.storage.get(k as string), key),
     storageSet: (key: string, value: unknown) =>
       call(

@@ -1,6 +1,7 @@
 import type { DemoModule } from '../types'
 import { moduleState, type DemoDb } from '../db'
 import { engineOk, fail, ok, paginate, input } from '../lib'
+import { pendingRepairReportCount } from './repairReports'
 
 export interface AlarmRecord {
   id: string
@@ -20,7 +21,6 @@ export interface AlarmRecord {
 /** The counters the home page badges show; test controls can set them through /__demo/seed. */
 export interface HomeCounts {
   unexecutedTickets: number
-  pendingRepairReports: number
   todoTasks: number
 }
 
@@ -50,7 +50,7 @@ export function alarms(db: DemoDb): AlarmRecord[] {
 }
 
 export const homeCounts = (db: DemoDb): HomeCounts =>
-  moduleState(db, 'homeCounts', () => ({ unexecutedTickets: 2, pendingRepairReports: 3, todoTasks: 4 }))
+  moduleState(db, 'homeCounts', () => ({ unexecutedTickets: 2, todoTasks: 4 }))
 
 /** Endpoints the home page reads on every show. */
 export const registerHome: DemoModule = (api, ctx) => {
@@ -75,7 +75,7 @@ export const registerHome: DemoModule = (api, ctx) => {
   })
 
   api.get('/develops/order/count/unexecuted', (c) => ok(c, homeCounts(ctx.db).unexecutedTickets))
-  api.get('/develops/repairReport/generateMainNumber', (c) => ok(c, homeCounts(ctx.db).pendingRepairReports))
+  api.get('/develops/repairReport/generateMainNumber', (c) => ok(c, pendingRepairReportCount(ctx.db)))
 
   api.post('/pig-flyflow-pro/combination/group/queryTodoTaskList', async (c) => {
     const body = await input(c)

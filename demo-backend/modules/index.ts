@@ -10,7 +10,8 @@ import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerMessages } from './messages'
 import { registerOrders } from './orders'
-import { registerOrgLists } from './orgLists'
+import { registerOrganisation } from './organisation'
+import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
@@ -31,5 +32,7 @@ export const modules: DemoModule[] = [
   registerDict,
   registerAgreements,
   registerVehicles,
-  registerOrgLists,
+  registerOrganisation,
+  // after the home module, whose repair report paths are not ids
+  registerRepairReports,
 ]

@@ -7,6 +7,7 @@ import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { orderCollections } from './orders'
 import { organisationCollections } from './organisation'
+import { repairReportCollections } from './repairReports'
 import { userCollections } from './users'
 import { vehicleCollections } from './vehicles'
 
@@ -17,6 +18,7 @@ export const collections: readonly AnyCollection[] = [
   ...customerCollections,
   ...orderCollections,
   ...customerBookCollections,
+  ...repairReportCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

@@ -15,9 +15,24 @@ export class ScanCancelled extends Error {
   }
 }
 
+let nextScan: string | undefined
+
+/**
+ * Test builds only (`__TEST_HOOKS__`): the next scan answers `text` at once instead of
+ * opening the camera, so end-to-end walks can scan a unit's code.
+ */
+export function answerNextScan(text: string): void {
+  if (__TEST_HOOKS__) nextScan = text
+}
+
 function browserScanner(): ScannerPort {
   return {
     async scanCode() {
+      if (__TEST_HOOKS__ && nextScan !== undefined) {
+        const result = nextScan
+        nextScan = undefined
+        return { result }
+      }
       if (!navigator.mediaDevices?.getUserMedia) throw new ScanCancelled('当前设备无法使用相机扫码')
       const { default: jsQR } = await import('jsqr')
       const stream = await navigator.mediaDevices

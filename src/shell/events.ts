@@ -20,8 +20,8 @@ export interface UpgradeAppPayload {
  * one of these just before or after it goes back.
  */
 export interface PageEvents {
-  /** the equipment choosers: the chosen units */
-  setVehicleList: unknown
+  /** the equipment choosers, after their step back: the chosen units as the list gave them */
+  setVehicleList: { VehicleList: Vehicle[] }
   /** the equipment picker: `{ data }`, the tapped row whole */
   selctVehicle: { data: Vehicle }
   /** the person chooser: `{ userlist }`, the chosen persons */

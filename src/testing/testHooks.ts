@@ -1,5 +1,6 @@
 import type { Pinia } from 'pinia'
 import { pageStack } from '@/platform/navigation'
+import { answerNextScan } from '@/platform/scanner'
 import { storage } from '@/platform/storage'
 import { routes } from '@/shell/routePages'
 
@@ -17,6 +18,8 @@ export function exposeTestHooks(pinia: Pinia): void {
         get: (key: string) => storage.get(key),
         set: (key: string, value: unknown) => storage.set(key, value),
       },
+      /** The next scan reads this text instead of a camera picture. */
+      answerNextScan: (text: string) => answerNextScan(text),
       pinia,
       routes: () => routes.map((route) => route.path),
       /** Opens a widgets test page ("pager" with e.g. "?total=25&delay=300", or "form") at a reach-bottom distance. */

@@ -1,4 +1,4 @@
-import { http } from '../http'
+import { http, segment } from '../http'
 import type { ReplyEnvelope } from '../types'
 
 type Reply<T> = Promise<ReplyEnvelope<T>>
@@ -232,3 +232,23 @@ export function specificationOf(template: Record<string, unknown>): VehicleSpeci
   const { id: _id, ...copy } = template
   return copy
 }
+
+/** The backend's summary of one unit (the scan and the base-information page read it); ids may be numbers. */
+export interface VehicleInfo extends Record<string, unknown> {
+  id?: string | number
+  simpleName?: string
+  nickName?: string
+  productTypeName?: string
+  companyId?: string | number
+  companyName?: string
+  regionId?: string | number
+  regionName?: string
+  projectId?: string | number
+  projectName?: string
+  workshopId?: string | number
+  workshopName?: string
+}
+
+/** `data` is absent (null) for an id the backend does not know. */
+export const getVehicleInfo = (id: string): Reply<VehicleInfo | null> =>
+  http.get(`/develops/vrxVehicle/info/${segment(id)}`)

@@ -69,6 +69,11 @@ export const getRepairReportPage = (query: Paged): Reply<PageData<RepairReport>>
   http.get('/develops/repairReport/page', { params: query })
 export const getRepairReport = (id: string): Reply<RepairReport> =>
   http.get(`/develops/repairReport/${segment(id)}`)
+/** The whole form state as JSON; `id` set for an update. */
+export const addRepairReport = (report: Record<string, unknown>): Reply<unknown> =>
+  http.post('/develops/repairReport', report)
+export const updateRepairReport = (report: Record<string, unknown>): Reply<unknown> =>
+  http.put('/develops/repairReport', report)
 export const generateRepairReportMain = (order: Record<string, unknown>): Reply<unknown> =>
   http.post('/develops/repairReport/generateMain', order)
 

@@ -1,0 +1,95 @@
+import type { DemoModule } from '../types'
+import type { DemoDb } from '../db'
+import { fail, input, newId, now, ok } from '../lib'
+import type { Vehicle } from '../seed'
+import type { RepairReportRecord } from '../seed/repairReports'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** The reports that may still become a maintenance order: the home page's badge. */
+export const pendingRepairReportCount = (db: DemoDb) =>
+  db.repairReports.filter((report) => report.isGenerateMainButton && !report.mainOrderNo).length
+
+/** The fields a form sends, as the backend stores them: names from the form or from the records. */
+function fieldsOf(db: DemoDb, body: Record<string, unknown>) {
+  const vehicleId = text(body.vehicleId)
+  const units = vehicleId
+    .split(',')
+    .map((id) => db.vehicles.find((v) => v.id === id))
+    .filter((v): v is Vehicle => !!v)
+  const nameOf = (rows: { id: string; name: string }[], id: string, sent: unknown) =>
+    text(sent) || rows.find((row) => row.id === id)?.name || ''
+  const companyId = text(body.companyId)
+  const regionId = text(body.regionId)
+  const projectId = text(body.projectIds ?? body.projectId)
+  const workShopId = text(body.workShopId)
+  return {
+    companyId,
+    companyName: companyId === db.company.id ? db.company.name : text(body.companyIdName),
+    regionId,
+    regionName: nameOf(db.regions, regionId, body.regionIdName),
+    projectId,
+    projectName: nameOf(db.projects, projectId, body.projectIdsName),
+    workShopId,
+    workshopName: nameOf(db.workshops, workShopId, body.workShopIdName),
+    vehicleId,
+    vehicleSimpleName: units.map((v) => v.simpleName).join(',') || text(body.vehicleIdName),
+    nickName: units.map((v) => String(v.nickName ?? '')).join(','),
+    faultDescription: text(body.faultDescription),
+    // a body without photos keeps the stored ones
+    ...(typeof body.photoUrl === 'string' ? { photoUrl: body.photoUrl } : {}),
+  }
+}
+
+/** What the backend would not store. */
+function refusalOf(body: Record<string, unknown>): string | undefined {
+  if (!text(body.vehicleId)) return '请选择维修设备'
+  if (!text(body.faultDescription)) return '请输入故障描述'
+  return undefined
+}
+
+/** Repair reports: one by id, create and update. */
+export const registerRepairReports: DemoModule = (api, ctx) => {
+  // ids are digits: other paths below /develops/repairReport/ are other endpoints
+  api.get('/develops/repairReport/:id{[0-9]+}', (c) => {
+    const report = ctx.db.repairReports.find((r) => r.id === c.req.param('id'))
+    return report ? ok(c, structuredClone(report)) : fail(c, '报修单不存在', 200)
+  })
+
+  api.post('/develops/repairReport', async (c) => {
+    const body = await input(c)
+    const refusal = refusalOf(body)
+    if (refusal) return fail(c, refusal, 200)
+    const reports = ctx.db.repairReports
+    const createTime = now()
+    const day = createTime.slice(0, 10).replace(/-/g, '')
+    const serial = reports.filter((r) => r.orderNo.includes(day)).length + 1
+    const report: RepairReportRecord = {
+      photoUrl: '',
+      ...fieldsOf(ctx.db, body),
+      id: newId(),
+      orderNo: `BX${day}${String(serial).padStart(4, '0')}`,
+      mainOrderNo: '',
+      faultLevelName: '',
+      ifStopName: '',
+      createName: ctx.user(c).name,
+      createTime,
+      workOrderStatus: 0,
+      workOrderStatusName: '待处理',
+      isGenerateMainButton: true,
+    }
+    reports.unshift(report)
+    return ok(c, true)
+  })
+
+  api.put('/develops/repairReport', async (c) => {
+    const body = await input(c)
+    const report = ctx.db.repairReports.find((r) => r.id === text(body.id))
+    if (!report) return fail(c, '报修单不存在', 200)
+    if (report.mainOrderNo) return fail(c, '已生成维修单的报修单不可修改', 200)
+    const refusal = refusalOf(body)
+    if (refusal) return fail(c, refusal, 200)
+    Object.assign(report, fieldsOf(ctx.db, body))
+    return ok(c, true)
+  })
+}
