@@ -4,6 +4,8 @@ import type { MiddlewareHandler } from 'hono'
 export interface Fault {
   /** matched against the path below /api; a plain text matches as a prefix */
   path: string
+  /** when given, only requests of this method (GET, POST, PUT ...) */
+  method?: string
   kind: 'delay' | 'status' | 'drop'
   /** for "delay", default 1000 */
   ms?: number
@@ -52,8 +54,11 @@ export class FaultList {
   }
 
   /** The first matching fault, counted down. */
-  take(path: string): Fault | undefined {
-    const index = this.faults.findIndex((fault) => path.startsWith(fault.path))
+  take(path: string, method = 'GET'): Fault | undefined {
+    const index = this.faults.findIndex(
+      (fault) =>
+        path.startsWith(fault.path) && (!fault.method || fault.method.toUpperCase() === method.toUpperCase()),
+    )
     if (index === -1) return undefined
     const fault = this.faults[index]!
     if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(index, 1)
@@ -63,7 +68,7 @@ export class FaultList {
 
 export function faultMiddleware(faults: FaultList, prefix: string): MiddlewareHandler {
   return async (c, next) => {
-    const fault = faults.take(c.req.path.slice(prefix.length) || '/')
+    const fault = faults.take(c.req.path.slice(prefix.length) || '/', c.req.method)
     if (!fault) return next()
     if (fault.kind === 'delay') {
       await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000))
