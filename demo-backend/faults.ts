@@ -23,7 +23,7 @@ const BUSY = '服务器繁忙，请稍后重试'
 /** A fault from a control request, or what is wrong with it. */
 export function readFault(body: unknown): Fault | string {
   if (!body || typeof body !== 'object') return 'a fault is a JSON object'
-  const { path, kind, ms, status, msg, times } = body as Record<string, unknown>
+  const { path, method, kind, ms, status, msg, times } = body as Record<string, unknown>
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path: a path below /api, starting with "/"'
   if (!KINDS.includes(kind as Fault['kind'])) return `kind: one of ${KINDS.join(', ')}`
   const whole = (value: unknown, min: number, max = Infinity) =>
@@ -32,7 +32,11 @@ export function readFault(body: unknown): Fault | string {
   if (!whole(status, 200, 599)) return 'status: an HTTP status'
   if (!whole(times, 1)) return 'times: a count from 1'
   if (msg !== undefined && typeof msg !== 'string') return 'msg: a text'
-  return { path, kind: kind as Fault['kind'], ms, status, msg, times } as Fault
+  if (method !== undefined && (typeof method !== 'string' || !/^[a-z]+$/i.test(method))) {
+    return 'method: an HTTP method such as GET, POST or PUT'
+  }
+  const fault = { path, kind: kind as Fault['kind'], ms, status, msg, times } as Fault
+  return method === undefined ? fault : { ...fault, method: method.toUpperCase() }
 }
 
 /** Thrown in-process where no socket can be dropped; the in-process adapter turns it into a network error. */

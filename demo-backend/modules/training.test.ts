@@ -4,13 +4,12 @@ import { formatTime } from '../lib'
 import {
   cranePaper,
   markRecord,
-  NO_TRAINING,
   openRecord,
-  trainingState,
   trainTopic,
-  TRAINING,
-  type TrainingState,
-} from './training'
+  type ExamRecordRecord,
+  type TrainTopicRecord,
+} from '../seed/training'
+import { NO_TRAINING } from './training'
 
 const STAFF = '13800000000'
 const CONTRACT = '13800000001'
@@ -36,8 +35,10 @@ function setup() {
     call('GET', `/develops/vrxKqTrain/getTrainTopic?${query}`, username)
   const start = (trainId: string, examId: string, username = STAFF) =>
     call('POST', '/develops/dbKqExamRecord', username, { examId, examType: 1, trainId })
-  const state = async () =>
-    (await demo.app.request(`/__demo/state/${TRAINING}`)).json() as Promise<TrainingState>
+  const state = async () => ({
+    topics: (await (await demo.app.request('/__demo/state/trainTopics')).json()) as TrainTopicRecord[],
+    records: (await (await demo.app.request('/__demo/state/examRecords')).json()) as ExamRecordRecord[],
+  })
   return { ...demo, call, topics, start, state }
 }
 
@@ -79,9 +80,8 @@ describe('training topics', () => {
       }),
     )
     await t.call('POST', '/__demo/seed', STAFF, {
-      collection: TRAINING,
-      records: { topics: seeded },
-      mode: 'replace',
+      collection: 'trainTopics',
+      records: seeded,
     })
     const second = (await t.topics(STAFF, 'current=2&size=10&examType=2')).data as {
       records: TopicRow[]
@@ -89,15 +89,13 @@ describe('training topics', () => {
     }
     expect(second.total).toBe(12)
     expect(second.records.map((row) => row.headline)).toEqual(['第11期', '第12期'])
-    // a partial seed still leaves the records list in place
-    expect((await t.state()).records).toEqual([])
   })
 })
 
 describe('opening an exam record', () => {
   it('opens a record on the paper, its id a text, and turns the entry to 2', async () => {
     const t = setup()
-    const [open] = trainingState(t.ctx.db).topics
+    const [open] = t.ctx.db.trainTopics
     const reply = await t.start(open!.id, open!.contentId)
     expect(reply).toMatchObject({ status: 200, code: 0 })
     expect(typeof reply.data).toBe('string')
@@ -118,10 +116,10 @@ describe('opening an exam record', () => {
 
   it('answers code 1 with HTTP 200 once the training period is over, and opens nothing', async () => {
     const t = setup()
-    const expired = trainingState(t.ctx.db).topics[1]!
-    const before = trainingState(t.ctx.db).records.length
+    const expired = t.ctx.db.trainTopics[1]!
+    const before = t.ctx.db.examRecords.length
     expect(await t.start(expired.id, expired.contentId)).toMatchObject({ status: 200, code: 1 })
-    expect(trainingState(t.ctx.db).records).toHaveLength(before)
+    expect(t.ctx.db.examRecords).toHaveLength(before)
     expect(expired.trainVOS[0]!.completionTAG).toBe(0)
   })
 
@@ -137,7 +135,7 @@ describe('opening an exam record', () => {
 
   it("refuses a topic that is not the user's", async () => {
     const t = setup()
-    const [open] = trainingState(t.ctx.db).topics
+    const [open] = t.ctx.db.trainTopics
     expect((await t.start(open!.id, open!.contentId, CONTRACT)).status).toBe(400)
   })
 })
@@ -175,7 +173,7 @@ describe('fault control', () => {
     // reads and hand-ins under the same prefix pass
     expect(t.ctx.faults.take('/develops/dbKqExamRecord/getAllQuestionByExamId', 'GET')).toBeUndefined()
     expect(t.ctx.faults.take('/develops/dbKqExamRecord', 'PUT')).toBeUndefined()
-    const [open] = trainingState(t.ctx.db).topics
+    const [open] = t.ctx.db.trainTopics
     expect(await t.start(open!.id, open!.contentId)).toMatchObject({ status: 200, code: 1 })
     expect(await t.start(open!.id, open!.contentId)).toMatchObject({ status: 200, code: 0 })
   })

@@ -3,10 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { navigateTo } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
-import { envelope, fakeBackend, type FakeHandler } from '@/shell/http/fakeBackend'
-import { signInAs, startAppServer } from '@/shell/http/testing'
+import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
+import { signInAs, startAppServer } from '@/testing/http'
 import type { DemoServer } from '../../../demo-backend/testing'
-import { trainTopic, trainingState } from '../../../demo-backend/modules/training'
+import { trainTopic } from '../../../demo-backend/seed/training'
 import { formatTime } from '../../../demo-backend/lib'
 import TopicCard from './components/topic-card.vue'
 import ExamTopics from './index.vue'
@@ -195,7 +195,7 @@ describe('starting an exam against the stand-in', () => {
     server = await startAppServer({ control: true })
     signInAs(server, '13800000000')
     // one open topic of the staff user
-    trainingState(server.ctx.db).topics = [
+    server.ctx.db.trainTopics = [
       trainTopic({
         id: '1900000000000000201',
         headline: '起重机械安全操作',
@@ -234,13 +234,13 @@ describe('starting an exam against the stand-in', () => {
     await Promise.all([list.tap(), list.tap()])
     await vi.waitFor(() => expect(platform.navigation.calls).toHaveLength(2))
     expect(starts()).toHaveLength(1)
-    const stored = trainingState(server.ctx.db)
+    const { trainTopics, examRecords } = server.ctx.db
     expect(JSON.parse(starts()[0]!.body)).toEqual({
-      examId: stored.topics[0]!.contentId,
+      examId: trainTopics[0]!.contentId,
       examType: 1,
       trainId: '1900000000000000201',
     })
-    const record = stored.records[stored.records.length - 1]!
+    const record = examRecords[examRecords.length - 1]!
     const opened = platform.navigation.last()!
     expect(opened.method).toBe('navigateTo')
     const [path, search] = opened.url!.split('?')
