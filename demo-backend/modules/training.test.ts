@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { formatTime } from '../lib'
 import {
+  blankQuestionPaper,
   cranePaper,
+  longPaper,
+  shortPaper,
   markRecord,
   openRecord,
   trainTopic,
@@ -176,5 +179,116 @@ describe('fault control', () => {
     const [open] = t.ctx.db.trainTopics
     expect(await t.start(open!.id, open!.contentId)).toMatchObject({ status: 200, code: 1 })
     expect(await t.start(open!.id, open!.contentId)).toMatchObject({ status: 200, code: 0 })
+  })
+})
+
+describe('papers, hand-ins and marked records', () => {
+  async function opened(t: ReturnType<typeof setup>, paper = longPaper('L')) {
+    t.ctx.db.trainTopics = [
+      trainTopic({
+        id: '1900000000000000301',
+        headline: '年度考核',
+        startTime: '2026-01-01 08:00:00',
+        endTime: formatTime(new Date(Date.now() + 60 * MINUTE)),
+        entries: [{ userId: STAFF_ID, completionTAG: 0 }],
+        paper,
+      }),
+    ]
+    const topic = t.ctx.db.trainTopics[0]!
+    const id = (await t.start(topic.id, topic.contentId)).data as string
+    return { id, topic }
+  }
+  const handIn = (t: ReturnType<typeof setup>, id: string, examDetailList: unknown, username = STAFF) =>
+    t.call('PUT', '/develops/dbKqExamRecord', username, { id, examDetailList, examType: 1 })
+
+  it('gives the owner the paper without the right letters', async () => {
+    const t = setup()
+    const { id } = await opened(t)
+    const reply = await t.call(
+      'GET',
+      `/develops/dbKqExamRecord/getAllQuestionByExamId?recordId=${id}&examType=1`,
+    )
+    const paper = reply.data as {
+      id: string
+      totalMinute: number
+      questionChoiceList: Record<string, unknown>[]
+    }
+    expect(paper.id).toBe(id)
+    expect(paper.totalMinute).toBe(90)
+    expect(paper.questionChoiceList.map((q) => q.questionType)).toEqual([1, 2, 1])
+    expect(paper.questionChoiceList.every((q) => !('answers' in q))).toBe(true)
+    const other = await t.call(
+      'GET',
+      `/develops/dbKqExamRecord/getAllQuestionByExamId?recordId=${id}`,
+      CONTRACT,
+    )
+    expect(other.status).toBe(400)
+  })
+
+  it('marks the first hand-in, letters as sets, and turns the entry to 1 with the record', async () => {
+    const t = setup()
+    const { id, topic } = await opened(t)
+    const reply = await handIn(t, id, [
+      { questionId: 'L01', answerId: 'B' },
+      { questionId: 'L02', answerId: 'C,A' },
+      { questionId: 'L03' },
+    ])
+    expect(reply).toMatchObject({ status: 200, code: 0 })
+    const marked = (await t.call('GET', `/develops/dbKqExamRecord/${id}?examType=1`)).data as Record<
+      string,
+      unknown
+    >
+    expect(marked).toMatchObject({
+      id,
+      totalScore: 40,
+      realScore: 30,
+      questionCount: 3,
+      rightCount: 2,
+      totalMinute: 90,
+    })
+    expect(marked.endTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(
+      (marked.questionChoiceList as { userAnswers?: string; answers: string }[]).map((q) => [
+        q.answers,
+        q.userAnswers,
+      ]),
+    ).toEqual([
+      ['B', 'B'],
+      ['A,C', 'C,A'],
+      ['B', undefined],
+    ])
+    expect(marked).not.toHaveProperty('handIns')
+    expect(topic.trainVOS[0]).toMatchObject({ completionTAG: 1, recordId: id })
+  })
+
+  it('refuses a second hand-in with code 1 "试卷已提交", keeping the first marks and every hand-in', async () => {
+    const t = setup()
+    const { id } = await opened(t)
+    await handIn(t, id, [{ questionId: 'L01', answerId: 'B' }])
+    expect(await handIn(t, id, [{ questionId: 'L01', answerId: 'A' }])).toMatchObject({
+      status: 200,
+      code: 1,
+      msg: '试卷已提交',
+    })
+    const record = (await t.state()).records.find((r) => r.id === id)!
+    expect(record.handIns.map((h) => h.examDetailList[0]!.answerId)).toEqual(['B', 'A'])
+    expect(record.questionChoiceList[0]!.userAnswers).toBe('B')
+  })
+
+  it('refuses a hand-in and a read of another user’s record outside 2xx', async () => {
+    const t = setup()
+    const { id } = await opened(t)
+    expect((await handIn(t, id, [], CONTRACT)).status).toBe(400)
+    expect((await t.call('GET', `/develops/dbKqExamRecord/${id}?examType=1`, CONTRACT)).status).toBe(400)
+    expect((await t.state()).records.find((r) => r.id === id)!.handIns).toEqual([])
+  })
+
+  it.each([
+    ['the 90-minute paper', longPaper('a'), 90, [1, 2, 1]],
+    ['the one-minute paper', shortPaper('b'), 1, [1, 2, 1]],
+    ['the paper with an empty question', blankQuestionPaper('c'), 30, [1, 1]],
+  ])('builds %s', (_case, paper, minutes, kinds) => {
+    expect(paper.totalMinute).toBe(minutes)
+    expect(paper.questionChoiceList.map((q) => q.questionType)).toEqual(kinds)
   })
 })

@@ -1,6 +1,16 @@
 import type { DemoModule } from '../types'
-import { fail, input, ok, paginate } from '../lib'
-import { openRecord, parseTime, type TrainEntryRecord, type TrainTopicRecord } from '../seed/training'
+import type { Context } from 'hono'
+import { fail, formatTime, input, ok, paginate } from '../lib'
+import {
+  markRecord,
+  openRecord,
+  parseTime,
+  type ExamAnswerRecord,
+  type ExamRecordRecord,
+  type TrainEntryRecord,
+  type TrainTopicRecord,
+} from '../seed/training'
+import type { DemoContext } from '../types'
 
 export const NO_TRAINING = '暂无培训内容'
 
@@ -17,7 +27,45 @@ function topicRow(topic: TrainTopicRecord, entry: TrainEntryRecord) {
   return { ...row, trainVOS: [own] }
 }
 
-/** The safety-training topics and the opening of exam records. */
+/** The signed-in user's own record, or the refusal. */
+function ownRecord(ctx: DemoContext, c: Context, id: unknown): ExamRecordRecord | Response {
+  const record = ctx.db.examRecords.find((r) => r.id === String(id ?? ''))
+  if (!record || record.userId !== ctx.user(c).userId) return fail(c, '考试记录不存在', 400)
+  return record
+}
+
+/** The paper as the room gets it: without the right letters. */
+function paperOf(record: ExamRecordRecord) {
+  return {
+    id: record.id,
+    totalMinute: record.totalMinute,
+    questionChoiceList: record.questionChoiceList.map(
+      ({ id, content, score, questionType, questionItemList }) => ({
+        id,
+        content,
+        score,
+        questionType,
+        questionItemList,
+      }),
+    ),
+  }
+}
+
+function readAnswers(value: unknown): ExamAnswerRecord[] {
+  if (!Array.isArray(value)) return []
+  return value.flatMap((item) => {
+    if (!item || typeof item !== 'object') return []
+    const { questionId, answerId } = item as Record<string, unknown>
+    return [
+      {
+        questionId: String(questionId ?? ''),
+        ...(answerId === undefined || answerId === null ? {} : { answerId: String(answerId) }),
+      },
+    ]
+  })
+}
+
+/** The safety-training topics, the exam records opened on them, their papers, hand-ins and marks. */
 export const registerTraining: DemoModule = (api, ctx) => {
   api.get('/develops/vrxKqTrain/getTrainTopic', (c) => {
     const query = c.req.query()
@@ -45,5 +93,38 @@ export const registerTraining: DemoModule = (api, ctx) => {
     ctx.db.examRecords.push(record)
     entry.completionTAG = entryMoves.start.to
     return ok(c, record.id)
+  })
+
+  // the paper's path lies under the record's: it is registered first
+  api.get('/develops/dbKqExamRecord/getAllQuestionByExamId', (c) => {
+    const record = ownRecord(ctx, c, c.req.query('recordId'))
+    if (record instanceof Response) return record
+    return ok(c, paperOf(record))
+  })
+
+  api.get('/develops/dbKqExamRecord/:id', (c) => {
+    const record = ownRecord(ctx, c, c.req.param('id'))
+    if (record instanceof Response) return record
+    const { handIns: _handIns, userId: _user, ...shown } = record
+    return ok(c, structuredClone(shown))
+  })
+
+  api.put('/develops/dbKqExamRecord', async (c) => {
+    const body = await input(c)
+    const record = ownRecord(ctx, c, body.id)
+    if (record instanceof Response) return record
+    const answers = readAnswers(body.examDetailList)
+    const receivedAt = formatTime(new Date())
+    record.handIns.push({ examDetailList: answers, receivedAt })
+    // the first hand-in is the one that counts
+    if (record.handIns.length > 1) return fail(c, '试卷已提交', 200)
+    markRecord(record, answers, receivedAt)
+    const entry = ctx.db.trainTopics
+      .find((topic) => topic.id === record.trainId)
+      ?.trainVOS.find((e) => e.userId === record.userId)
+    if (entry && (entryMoves.handIn.from as readonly number[]).includes(entry.completionTAG)) {
+      Object.assign(entry, { completionTAG: entryMoves.handIn.to, recordId: record.id })
+    }
+    return ok(c, true)
   })
 }

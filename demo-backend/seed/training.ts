@@ -158,6 +158,63 @@ export function cranePaper(prefix: string): ExamPaperRecord {
   ])
 }
 
+/** 90 minutes: a single, a multiple (right letters A,C) and a single choice. */
+export function longPaper(prefix: string): ExamPaperRecord {
+  return examPaper(90, [
+    examQuestion(
+      `${prefix}01`,
+      '起重机械的额定起重量是指？',
+      'single',
+      ['吊具自重', '允许起吊的最大质量', '钢丝绳破断拉力'],
+      'B',
+    ),
+    examQuestion(
+      `${prefix}02`,
+      '钢丝绳出现哪些情况必须报废？',
+      'multiple',
+      ['断丝数超过标准', '表面轻微油污', '出现扭结或压扁', '颜色变暗'],
+      'A,C',
+      20,
+    ),
+    examQuestion(
+      `${prefix}03`,
+      '多人指挥起吊时应当听从谁的信号？',
+      'single',
+      ['任何人', '指定的指挥人员', '离得最近的人'],
+      'B',
+    ),
+  ])
+}
+
+/** One minute: a single, a multiple and a single choice, for the time-out. */
+export function shortPaper(prefix: string): ExamPaperRecord {
+  return examPaper(1, [
+    examQuestion(
+      `${prefix}01`,
+      '作业中突然停电，司机应当？',
+      'single',
+      ['离开驾驶室', '将控制器手柄回零并断开电源', '继续操作'],
+      'B',
+    ),
+    examQuestion(
+      `${prefix}02`,
+      '交接班时应当检查哪些内容？',
+      'multiple',
+      ['制动器', '限位开关', '驾驶室座椅颜色'],
+      'A,B',
+    ),
+    examQuestion(`${prefix}03`, '吊物可以从人头顶越过吗？', 'single', ['可以', '不可以'], 'B'),
+  ])
+}
+
+/** A paper whose second question came without its text. */
+export function blankQuestionPaper(prefix: string): ExamPaperRecord {
+  return examPaper(30, [
+    examQuestion(`${prefix}01`, '起升机构的制动器应当每班检查吗？', 'single', ['应当', '不必'], 'A'),
+    examQuestion(`${prefix}02`, '', 'single', ['是', '否'], 'A'),
+  ])
+}
+
 export interface TopicOptions {
   id: string
   headline: string
