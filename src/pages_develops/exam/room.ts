@@ -1,8 +1,9 @@
 /** The exam room's rules: from the backend's paper to the widget's items, and back to a hand-in. */
+import { buildUrl, type PageUrl } from '@/platform/navigation'
 import { isAnswered, optionLetter, type PaperQuestion } from './components/paper'
 import type { ExamAnswer, ExamQuestion } from './types'
 
-export const SUBMISSION = '/pages_develops/exam/submission'
+export const SUBMISSION: PageUrl = '/pages_develops/exam/submission'
 
 /** The one test of a single choice, for the paper and the badge alike: the number 1. */
 export const isSingleChoice = (questionType: unknown) => questionType === 1
@@ -65,6 +66,6 @@ export function clockText(leftMs: number | undefined): string {
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`
 }
 
-export function submissionUrl(recordId: string, minutes: number, questionCount: number): string {
-  return `${SUBMISSION}?id=${encodeURIComponent(recordId)}&Shared=${minutes}&CommonAnswer=${questionCount}`
+export function submissionUrl(recordId: string, minutes: number, questionCount: number): PageUrl {
+  return buildUrl(SUBMISSION, { id: recordId, Shared: minutes, CommonAnswer: questionCount })
 }

@@ -1,8 +1,9 @@
 /** What the answer sheet and the result page make of a marked record. */
+import { buildUrl, type PageUrl } from '@/platform/navigation'
 import { isSingleChoice } from './room'
 import type { ExamQuestion, ExamRecord } from './types'
 
-export const EXAM_DETAIL = '/pages_develops/exam/detail'
+export const EXAM_DETAIL: PageUrl = '/pages_develops/exam/detail'
 
 const lettersOf = (text: unknown) =>
   typeof text === 'string'
@@ -48,4 +49,4 @@ export function ringFill(record: Pick<ExamRecord, 'realScore' | 'totalScore'> | 
   return Math.min(1, Math.max(0, figure(record?.realScore) / total))
 }
 
-export const detailUrl = (id: string) => `${EXAM_DETAIL}?id=${encodeURIComponent(id)}`
+export const detailUrl = (id: string) => buildUrl(EXAM_DETAIL, { id })

@@ -1,12 +1,13 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
+import { buildUrl, type PageUrl } from '@/platform/navigation'
 import { looseEqual } from '@/shell/types'
 import type { TrainEntry, TrainTopic } from './types'
 
 dayjs.extend(customParseFormat)
 
-export const EXAM_ROOM = '/pages_develops/exam/exam-room'
-export const EXAM_RESULT = '/pages_develops/exam/result'
+export const EXAM_ROOM: PageUrl = '/pages_develops/exam/exam-room'
+export const EXAM_RESULT: PageUrl = '/pages_develops/exam/result'
 
 /** The backend's date-time form; iOS cannot read it as a plain `Date` text. */
 const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
@@ -22,7 +23,7 @@ const openTag: TopicTag = { text: '未完成', color: '#86909c', background: 'rg
 
 export type TopicAction =
   | { kind: 'start'; text: '开始考试'; disabled: false }
-  | { kind: 'result'; text: '查看结果'; disabled: false; url: string }
+  | { kind: 'result'; text: '查看结果'; disabled: false; url: PageUrl }
   | { kind: 'running'; text: '考试中'; disabled: true }
   | { kind: 'none' }
 
@@ -60,11 +61,11 @@ export function topicAction(topic: TrainTopic, now = Date.now()): TopicAction {
       : { kind: 'start', text: '开始考试', disabled: false }
   }
   if (looseEqual(tag, 1)) {
-    const recordId = encodeURIComponent(String(entry.recordId ?? ''))
-    return { kind: 'result', text: '查看结果', disabled: false, url: `${EXAM_RESULT}?recordId=${recordId}` }
+    const url = buildUrl(EXAM_RESULT, { recordId: String(entry.recordId ?? '') })
+    return { kind: 'result', text: '查看结果', disabled: false, url }
   }
   if (looseEqual(tag, 2)) return { kind: 'running', text: '考试中', disabled: true }
   return { kind: 'none' }
 }
 
-export const examRoomUrl = (recordId: string) => `${EXAM_ROOM}?id=${encodeURIComponent(recordId)}&examType=1`
+export const examRoomUrl = (recordId: string) => buildUrl(EXAM_ROOM, { id: recordId, examType: 1 })
