@@ -1,16 +1,13 @@
 import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { buildUrl, type PageUrl } from '@/platform/navigation'
 import { looseEqual } from '@/shell/types'
 import type { TrainEntry, TrainTopic } from './types'
 
-dayjs.extend(customParseFormat)
-
 export const EXAM_ROOM: PageUrl = '/pages_develops/exam/exam-room'
 export const EXAM_RESULT: PageUrl = '/pages_develops/exam/result'
 
-/** The backend's date-time form; iOS cannot read it as a plain `Date` text. */
-const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
+/** The backend's date-time form, "YYYY-MM-DD HH:mm:ss"; iOS cannot read it as a `Date` text. */
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 export interface TopicTag {
   text: '已完成' | '未完成'
@@ -46,8 +43,9 @@ export function datePart(text: unknown): string {
  * is not taken as passed: the backend decides again when the exam starts.
  */
 export function hasEnded(endTime: unknown, now = Date.now()): boolean {
-  if (typeof endTime !== 'string' || !endTime) return false
-  const end = dayjs(endTime, DATE_TIME)
+  if (typeof endTime !== 'string' || !DATE_TIME.test(endTime)) return false
+  // in this form dayjs reads the parts itself and never hands the text to `Date`
+  const end = dayjs(endTime)
   return end.isValid() && end.valueOf() <= now
 }
 
