@@ -41,6 +41,15 @@ describe('fault control', () => {
     expect((await t.get('/admin/user/info')).status).toBe(401)
   })
 
+  it('applies a fault with a method only to requests of that method, whatever its case', async () => {
+    const t = setup()
+    await t.control('faults', { path: '/admin/user', method: 'post', kind: 'status', status: 502, times: 1 })
+    expect((await t.get('/admin/user/info')).status).toBe(401)
+    const post = await t.app.request('/api/admin/user', { method: 'POST' })
+    expect(post.status).toBe(502)
+    expect((await t.app.request('/api/admin/user', { method: 'POST' })).status).toBe(401)
+  })
+
   it('holds a reply back for `ms`', async () => {
     const t = setup()
     await t.control('faults', { path: '/admin/menu', kind: 'delay', ms: 120, times: 1 })
@@ -57,6 +66,7 @@ describe('fault control', () => {
     ['a negative delay', { path: '/admin', kind: 'delay', ms: -1 }],
     ['zero times', { path: '/admin', kind: 'drop', times: 0 }],
     ['a message that is no text', { path: '/admin', kind: 'status', msg: 1 }],
+    ['a method that is no method', { path: '/admin', kind: 'status', method: 'GET /x' }],
   ])('refuses %s with 400 and keeps no fault', async (_case, fault) => {
     const t = setup()
     const reply = await t.control('faults', fault)

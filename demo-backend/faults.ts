@@ -4,6 +4,8 @@ import type { MiddlewareHandler } from 'hono'
 export interface Fault {
   /** matched against the path below /api; a plain text matches as a prefix */
   path: string
+  /** when given, only requests of this method (GET, POST, PUT ...) */
+  method?: string
   kind: 'delay' | 'status' | 'drop'
   /** for "delay", default 1000 */
   ms?: number
@@ -21,7 +23,7 @@ const BUSY = '服务器繁忙，请稍后重试'
 /** A fault from a control request, or what is wrong with it. */
 export function readFault(body: unknown): Fault | string {
   if (!body || typeof body !== 'object') return 'a fault is a JSON object'
-  const { path, kind, ms, status, msg, times } = body as Record<string, unknown>
+  const { path, method, kind, ms, status, msg, times } = body as Record<string, unknown>
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path: a path below /api, starting with "/"'
   if (!KINDS.includes(kind as Fault['kind'])) return `kind: one of ${KINDS.join(', ')}`
   const whole = (value: unknown, min: number, max = Infinity) =>
@@ -30,7 +32,11 @@ export function readFault(body: unknown): Fault | string {
   if (!whole(status, 200, 599)) return 'status: an HTTP status'
   if (!whole(times, 1)) return 'times: a count from 1'
   if (msg !== undefined && typeof msg !== 'string') return 'msg: a text'
-  return { path, kind: kind as Fault['kind'], ms, status, msg, times } as Fault
+  if (method !== undefined && (typeof method !== 'string' || !/^[a-z]+$/i.test(method))) {
+    return 'method: an HTTP method such as GET, POST or PUT'
+  }
+  const fault = { path, kind: kind as Fault['kind'], ms, status, msg, times } as Fault
+  return method === undefined ? fault : { ...fault, method: method.toUpperCase() }
 }
 
 /** Thrown in-process where no socket can be dropped; the in-process adapter turns it into a network error. */
@@ -52,8 +58,11 @@ export class FaultList {
   }
 
   /** The first matching fault, counted down. */
-  take(path: string): Fault | undefined {
-    const index = this.faults.findIndex((fault) => path.startsWith(fault.path))
+  take(path: string, method = 'GET'): Fault | undefined {
+    const index = this.faults.findIndex(
+      (fault) =>
+        path.startsWith(fault.path) && (!fault.method || fault.method.toUpperCase() === method.toUpperCase()),
+    )
     if (index === -1) return undefined
     const fault = this.faults[index]!
     if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(index, 1)
@@ -63,7 +72,7 @@ export class FaultList {
 
 export function faultMiddleware(faults: FaultList, prefix: string): MiddlewareHandler {
   return async (c, next) => {
-    const fault = faults.take(c.req.path.slice(prefix.length) || '/')
+    const fault = faults.take(c.req.path.slice(prefix.length) || '/', c.req.method)
     if (!fault) return next()
     if (fault.kind === 'delay') {
       await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000))

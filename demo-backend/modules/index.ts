@@ -13,6 +13,7 @@ import { registerOrders } from './orders'
 import { registerOrganisation } from './organisation'
 import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
+import { registerTraining } from './training'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 
@@ -29,6 +30,7 @@ export const modules: DemoModule[] = [
   registerMessages,
   registerOrders,
   registerServiceRequests,
+  registerTraining,
   registerDict,
   registerAgreements,
   registerVehicles,

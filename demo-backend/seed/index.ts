@@ -8,6 +8,7 @@ import { customerCollections } from './customers'
 import { orderCollections } from './orders'
 import { organisationCollections } from './organisation'
 import { repairReportCollections } from './repairReports'
+import { trainingCollections } from './training'
 import { userCollections } from './users'
 import { vehicleCollections } from './vehicles'
 
@@ -19,6 +20,7 @@ export const collections: readonly AnyCollection[] = [
   ...orderCollections,
   ...customerBookCollections,
   ...repairReportCollections,
+  ...trainingCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

@@ -12,6 +12,8 @@ export interface DeviceInfo {
 
 export interface DevicePort {
   getInfo(): DeviceInfo
+  /** The height of the app's window in px, as the phone reports it. */
+  getWindowHeight(): Promise<number>
 }
 
 export const APP_VERSION = '3.0.10'
@@ -35,6 +37,7 @@ function browserDevice(): DevicePort {
         appVersionCode: APP_VERSION_CODE,
       }
     },
+    getWindowHeight: async () => window.innerHeight,
   }
 }
 

@@ -86,7 +86,9 @@ export function installPlatformDouble() {
     appVersion: '3.0.10',
     appVersionCode: 3010,
   }
-  devicePort.use({ getInfo: () => ({ ...deviceInfo }) })
+  const windowSize = { height: 844 }
+  const windowHeights = answerQueue<number>(() => windowSize.height)
+  devicePort.use({ getInfo: () => ({ ...deviceInfo }), getWindowHeight: () => windowHeights.next() })
 
   const navCalls: NavigationCall[] = []
   const pages: PageView[] = []
@@ -231,6 +233,8 @@ export function installPlatformDouble() {
       lastToast: () => toasts[toasts.length - 1]?.message,
     },
     device: deviceInfo,
+    /** `height` answers every ask; `answer` queues answers (a function may hold its answer back) */
+    windowSize: Object.assign(windowSize, { answer: windowHeights.push }),
     navigation: {
       calls: navCalls,
       pages,

@@ -22,8 +22,8 @@ export function exposeTestHooks(pinia: Pinia): void {
       answerNextScan: (text: string) => answerNextScan(text),
       pinia,
       routes: () => routes.map((route) => route.path),
-      /** Opens a widgets test page ("pager" with e.g. "?total=25&delay=300", or "form") at a reach-bottom distance. */
-      openWidgetProbe: async (name: 'pager' | 'form', query = '', reachBottomDistance?: number) => {
+      /** Opens a widgets test page ("pager" with e.g. "?total=25&delay=300", "form", or "exam" with "?kind=1") at a reach-bottom distance. */
+      openWidgetProbe: async (name: 'pager' | 'form' | 'exam', query = '', reachBottomDistance?: number) => {
         const { probePath, probeRoutes } = await import('@/testing/probes/probe-route')
         pageStack.setRoutes([...routes, ...probeRoutes(reachBottomDistance)])
         return pageStack.navigateTo(`/${probePath(name)}${query}`)
