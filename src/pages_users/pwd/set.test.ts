@@ -195,11 +195,7 @@ describe('完成', () => {
     const [request] = sent.sent(RESET)
     expect(request!.body).toMatchObject({ username: '13800000000', code: TOKEN })
     expect(request!.body.password).not.toBe('abcd1234')
-    const {
-      cipherKey: key,
-      cipherMode: mode,
-      cipherPadding: padding,
-    } = (await import('../../../demo-backend/settings')).settingsFromEnv({})
+    const { cipherKey: key, cipherMode: mode, cipherPadding: padding } = settingsFromEnv({})
     expect(standInDecrypt(String(request!.body.password), { key, mode, padding })).toBe('abcd1234')
   })
 })

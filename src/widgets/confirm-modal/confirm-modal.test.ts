@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import ConfirmModal from './confirm-modal.vue'
 
-type Slots = Record<string, () => ReturnType<typeof h>>
+type Slots = Partial<Record<string, () => ReturnType<typeof h>>>
 
 function mountModal(props: Record<string, unknown> = {}, slots: Slots = {}) {
   const wrapper = mount(ConfirmModal, { props: { show: true, ...props }, slots })
