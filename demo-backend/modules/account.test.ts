@@ -221,6 +221,8 @@ describe('account deletion', () => {
 describe('accounts added through the seed control', () => {
   it('builds a whole account with its own password that signs in, gets its menus and never shows the hash', async () => {
     const t = setup()
+    // the menu trees are built before the account comes
+    await t.get('/api/admin/menu', t.tokenOf(STAFF).access_token)
     await t.send('POST', '/__demo/seed', {
       collection: 'users',
       mode: 'append',
