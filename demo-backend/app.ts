@@ -5,6 +5,7 @@ import { fail } from './lib'
 import { modules } from './modules'
 import type { DemoUser } from './seed/users'
 import { settingsFromEnv } from './settings'
+import { collections } from './seed'
 import { serveStatic } from './static'
 import { TokenStore } from './tokens'
 import { API_PREFIX, type DemoContext, type DemoModule, type DemoSettings } from './types'
@@ -82,17 +83,25 @@ function controlRoutes(ctx: DemoContext): Hono {
     ctx.reset()
     return c.json({ ok: true })
   })
-  /** Replaces or appends records of a collection of the data set or of a module's state. */
+  /**
+   * Replaces or appends records of a collection of the data set or of a module's state; a
+   * collection with a record builder makes whole records of the partial ones it is given.
+   */
   control.post('/seed', async (c) => {
     const {
       collection,
-      records,
+      records: given,
       mode = 'replace',
     } = (await c.req.json()) as {
       collection: string
       records: unknown
       mode?: 'replace' | 'append' | 'merge'
     }
+    const build = collections.find((known) => known.name === collection)?.build
+    const records =
+      build && mode !== 'merge' && Array.isArray(given)
+        ? given.map((record: Record<string, unknown>) => build(record))
+        : given
     const db = ctx.db as unknown as Record<string, unknown>
     const target = collection in db ? db[collection] : ctx.db.modules.get(collection)
     if (mode === 'merge' && target && typeof target === 'object') Object.assign(target, records)

@@ -18,6 +18,8 @@ export type CollectionName = keyof DemoCollections
 export interface DemoCollection<K extends CollectionName = CollectionName> {
   name: K
   seed(db: DemoDb): DemoCollections[K]
+  /** Makes a whole record of a partial one that the seed control adds; without it records go in as given. */
+  build?(record: Record<string, unknown>): unknown
 }
 
 export type AnyCollection = { [K in CollectionName]: DemoCollection<K> }[CollectionName]

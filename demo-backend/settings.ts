@@ -1,4 +1,6 @@
 import { DEMO_PASSWORD_DEFAULT } from './seed/users'
+
+export const DEMO_SMS_CODE_DEFAULT = '123456'
 import type { DemoSettings } from './types'
 
 /**
@@ -9,6 +11,7 @@ import type { DemoSettings } from './types'
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
   return {
     password: env.DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT,
+    smsCode: env.DEMO_SMS_CODE || DEMO_SMS_CODE_DEFAULT,
     accessTokenTtl: Number(env.DEMO_ACCESS_TOKEN_TTL) || 7200,
     refreshTokenTtl: Number(env.DEMO_REFRESH_TOKEN_TTL) || 7 * 24 * 3600,
     control: env.DEMO_CONTROL === '1',

@@ -66,6 +66,13 @@ export class TokenStore {
     if (issued) this.refresh.delete(issued.partner)
   }
 
+  /** Ends every session of one account. */
+  revokeUser(userId: string): void {
+    for (const store of [this.access, this.refresh]) {
+      for (const [token, issued] of store) if (issued.userId === userId) store.delete(token)
+    }
+  }
+
   clear(): void {
     this.access.clear()
     this.refresh.clear()

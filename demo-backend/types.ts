@@ -9,6 +9,8 @@ export const API_PREFIX = '/api'
 
 export interface DemoSettings {
   password: string
+  /** the code every SMS "sends" */
+  smsCode: string
   accessTokenTtl: number
   refreshTokenTtl: number
   /** test controls under /__demo/ */

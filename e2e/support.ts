@@ -108,9 +108,14 @@ export async function fillLogin(page: Page, username: string, password = DEMO_PA
 }
 
 /** Signs in through the login page (ticking the agreement box) and waits for the first page after it. */
-export async function signIn(page: Page, username: string, landing = 'pages/index/index'): Promise<void> {
+export async function signIn(
+  page: Page,
+  username: string,
+  landing = 'pages/index/index',
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await openApp(page)
-  await fillLogin(page, username)
+  await fillLogin(page, username, password)
   const login = topPage(page).locator('.login')
   await login.locator('.login__agreement .van-checkbox__icon').click()
   await login.locator('.login__submit').click()

@@ -1,5 +1,6 @@
 import type { Context } from 'hono'
 import { decryptPassword } from '../cipher'
+import { passwordMatches } from '../passwords'
 import type { DemoContext, DemoModule } from '../types'
 import { fail, input, ok } from '../lib'
 import type { DemoUser } from '../seed/users'
@@ -44,7 +45,7 @@ function clientAccepted(header: string | undefined, expected: string): boolean {
 }
 
 /** The profile as the backend gives it; ids are texts, `accountType` a number (0 is a company's main account). */
-export function profileOf(user: DemoUser) {
+export function profileOf({ passwordHash: _hash, ...user }: DemoUser) {
   return {
     ...user,
     accountType: Number(user.accountType) || 0,
@@ -52,12 +53,17 @@ export function profileOf(user: DemoUser) {
   }
 }
 
+/** The account that signs in with this name or phone number. */
+export function accountOf(ctx: DemoContext, username: string): DemoUser | undefined {
+  if (!username) return undefined
+  return ctx.db.users.find((u) => u.username === username || u.phone === username)
+}
+
 function passwordGrant(c: Context, ctx: DemoContext, form: Record<string, unknown>) {
   const { cipherKey: key, cipherMode: mode, cipherPadding: padding, password } = ctx.settings
-  const username = String(form.username ?? '')
-  const user = ctx.db.users.find((u) => u.username === username || u.phone === username)
+  const user = accountOf(ctx, String(form.username ?? ''))
   const clear = decryptPassword(String(form.password ?? ''), { key, mode, padding })
-  if (!user || !clear || clear !== password) return fail(c, '用户名或密码错误', 400)
+  if (!user || !passwordMatches(user, clear, password)) return fail(c, '用户名或密码错误', 400)
   return c.json(grantReply(ctx.tokens.issue(user.userId), user))
 }
 

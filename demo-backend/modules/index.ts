@@ -1,4 +1,5 @@
 import type { DemoModule } from '../types'
+import { registerAccount } from './account'
 import { registerAgreements } from './agreements'
 import { registerAmap } from './amap'
 import { registerAssets } from './assets'
@@ -14,6 +15,7 @@ import { registerOrganisation } from './organisation'
 import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
 import { registerTraining } from './training'
+import { registerSms } from './sms'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 
@@ -37,4 +39,6 @@ export const modules: DemoModule[] = [
   registerOrganisation,
   // after the home module, whose repair report paths are not ids
   registerRepairReports,
+  registerSms,
+  registerAccount,
 ]

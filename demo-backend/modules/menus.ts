@@ -153,7 +153,13 @@ export interface OperateLogRecord {
 }
 
 export const registerMenus: DemoModule = (api, ctx) => {
-  api.get('/admin/menu', (c) => ok(c, menuTrees(ctx.db)[ctx.user(c).userId] ?? []))
+  api.get('/admin/menu', (c) => {
+    const user = ctx.user(c)
+    const byUser = menuTrees(ctx.db)
+    // an account added after the trees were built gets the tree of its identity type
+    byUser[user.userId] ??= build(trees[user.identityType]?.() ?? [])
+    return ok(c, byUser[user.userId])
+  })
 
   api.post('/admin/user/saveDeviceInformation', async (c) => {
     const body = await input(c)

@@ -4,7 +4,8 @@ import type { CollectionName, DemoCollection, DemoCollections, DemoDb } from '..
 export const defineCollection = <K extends CollectionName>(
   name: K,
   seed: (db: DemoDb) => DemoCollections[K],
-): DemoCollection<K> => ({ name, seed })
+  build?: DemoCollection<K>['build'],
+): DemoCollection<K> => ({ name, seed, build })
 
 /** Zero-padded serial for ids and numbers. */
 export const pad = (n: number, width: number) => String(n).padStart(width, '0')

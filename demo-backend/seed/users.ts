@@ -1,4 +1,6 @@
 /** One demo account of each identity type. */
+import { newId } from '../lib'
+import { hashPassword } from '../passwords'
 import { defineCollection } from './define'
 import { company, projects, regions } from './organisation'
 
@@ -25,6 +27,8 @@ export interface DemoUser {
   sex: string
   lockFlag: string
   createTime: string
+  /** set once the account has a password of its own (reset, change or a test's account) */
+  passwordHash?: string
   [key: string]: unknown
 }
 
@@ -103,4 +107,20 @@ export function seedUsers(): DemoUser[] {
   ]
 }
 
-export const userCollections = [defineCollection('users', seedUsers)] as const
+/**
+ * An account added later (a test's walk, a registration): a fresh id, the phone as the
+ * user name unless given, and its own password when `password` is given.
+ */
+export function addedUser({
+  password,
+  ...overrides
+}: Partial<DemoUser> & { password?: string } = {}): DemoUser {
+  const phone = overrides.phone ?? overrides.username ?? ''
+  const user = demoUser({ userId: newId(), username: phone, phone, ...overrides })
+  if (password) user.passwordHash = hashPassword(password)
+  return user
+}
+
+export const userCollections = [
+  defineCollection('users', seedUsers, (record) => addedUser(record as Parameters<typeof addedUser>[0])),
+] as const

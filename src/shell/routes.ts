@@ -102,7 +102,7 @@ const rows = [
   { path: 'pages_users/call/call', meta: { navigationStyle: 'custom' } },
   { path: 'pages_users/clock/clock', meta: { titleText: '签到打卡' } },
   { path: 'pages_users/clock/statistics', meta: { titleText: '签到统计' } },
-  { path: 'pages_users/pwd/pwd', meta: { titleText: '修改密码' } },
+  { path: 'pages_users/pwd/pwd', meta: { titleText: '修改密码', navigationBarBackgroundColor: '#FFFFFF' } },
   { path: 'pages_users/edit/form', meta: { titleText: '个人信息' } },
   { path: 'pages_users/settings/account-delete', meta: { titleText: '注销账号' } },
   { path: 'pages_users/contacts/index', meta: { titleText: '通讯录' } },

@@ -88,3 +88,14 @@ export function fakeBackend(handlers: Record<string, FakeHandler> = {}) {
 export const envelope = <T>(data: T, code = 0, msg = code === 0 ? 'success' : '失败'): FakeReply => ({
   body: { code, msg, data },
 })
+
+/** A reply outside 2xx with the server's text. */
+export const serverError = (msg = '服务器繁忙'): FakeReply => ({
+  status: 500,
+  body: { code: 1, msg, data: null },
+})
+
+/** No reply at all: the connection dropped. */
+export const networkDown: FakeHandler = () => {
+  throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })
+}

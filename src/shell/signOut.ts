@@ -4,15 +4,15 @@ import { logout } from '@/shell/api/auth'
 import { HttpFailure } from '@/shell/http'
 import { LOGIN_ROUTE } from '@/shell/routes'
 import { isOk } from '@/shell/reply'
-import { endSession } from '@/shell/session'
+import { endSession, type SessionEnd } from '@/shell/session'
 import { replyText } from '@/shell/types'
 
 /**
  * Ends the session on the server and, whatever the server answers, on the phone too:
  * a session the user asked to end must not stay usable here. The user is told when the
- * server did not confirm it.
+ * server did not confirm it. `kind` says which keys go: a logout's, or a password change's.
  */
-export async function signOut(): Promise<void> {
+export async function signOut(kind: Extract<SessionEnd, 'logout' | 'passwordChange'>): Promise<void> {
   let notice = ''
   feedback.showLoading('退出中...', { blocking: true })
   try {
@@ -27,7 +27,7 @@ export async function signOut(): Promise<void> {
   } finally {
     feedback.hideLoading()
   }
-  endSession('logout')
+  endSession(kind)
   if (notice) void feedback.toast(notice)
   await reLaunch(`/${LOGIN_ROUTE}`)
 }
