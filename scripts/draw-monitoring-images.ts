@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { drawPicture, drawShape, shapes as s } from '../demo-backend/png'
+import { drawPicture, drawShape, encodePng, hex, shapes as s, type Shape } from '../demo-backend/png'
 
 const out = new URL('../public/pages_vehicle/static/images/', import.meta.url)
 const common = new URL('../public/static/images/common/', import.meta.url)
@@ -21,7 +21,18 @@ const craneBand = s.union(
   s.rect(0.648, 0.24, 0.652, 0.42),
   s.minus(s.circle(0.65, 0.45, 0.03), s.circle(0.65, 0.44, 0.016)),
 )
-write('realtime-bg.png', drawPicture(390, 260, '#1f5fff', '#5fa2ff', craneBand))
+/** A gradient with the motif barely lighter, so that white text over it stays readable. */
+function faintPicture(width: number, height: number, from: string, to: string, motif: Shape): Buffer {
+  const a = hex(from)
+  const b = hex(to)
+  return encodePng(width, height, (x, y) => {
+    const t = (x / width + y / height) / 2
+    const base = a.map((v, i) => v + (b[i]! - v) * t)
+    const lift = motif(x / width, y / height) ? 0.12 : 0
+    return [...base.map((v) => Math.round(v + (255 - v) * lift)), 255] as [number, number, number, number]
+  })
+}
+write('realtime-bg.png', faintPicture(390, 260, '#1f5fff', '#5fa2ff', craneBand))
 write('bg.png', drawPicture(390, 240, '#2a6df4', '#7fb4ff', craneBand))
 
 const bolt = s.union(
