@@ -251,7 +251,8 @@ export function specificationOf(template: Record<string, unknown>): VehicleSpeci
 export interface VehicleInfo extends Record<string, unknown> {
   id?: string | number
   simpleName?: string
-  nickName?: string
+  /** the unit's location; null when none was recorded */
+  nickName?: string | null
   productTypeName?: string
   companyId?: string | number
   companyName?: string
@@ -260,7 +261,7 @@ export interface VehicleInfo extends Record<string, unknown> {
   projectId?: string | number
   projectName?: string
   workshopId?: string | number
-  workshopName?: string
+  workshopName?: string | null
 }
 
 /** `data` is absent (null) for an id the backend does not know. */
