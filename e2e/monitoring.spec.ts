@@ -65,7 +65,11 @@ test('staff closes alarms from the home bar: one, then all of a kind, and the ba
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages_sub/remind/equipmentreminder')
   await expect(list.locator('.alarms__row')).toHaveCount(4)
   await expect(list.locator(`.alarms__row[data-id="${firstId}"]`)).toHaveCount(0)
-  expect(await topPage(page).locator('.page-frame__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+  expect(
+    await topPage(page)
+      .locator('.page-frame__scroll')
+      .evaluate((el) => el.scrollTop),
+  ).toBe(0)
 
   // a record that offers closing all of its kind
   const sealable = list.locator('.alarms__row', { hasText: '未读' }).first()

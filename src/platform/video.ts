@@ -29,8 +29,9 @@ export interface VideoPort {
   playStream(video: HTMLVideoElement, url: string): Promise<StreamPlayback>
 }
 
-// the library loads with the first stream, never with the app
-const loadHls = async (): Promise<HlsModule> => (await import('hls.js')).default as unknown as HlsModule
+// the library loads with the first stream, never with the app; camera streams need no subtitles,
+// alternate audio or DRM, which only the full build carries
+const loadHls = async (): Promise<HlsModule> => (await import('hls.js/light')).default as unknown as HlsModule
 
 /** Starts playing; a refusal of sound without a tap is retried muted. */
 function autoplay(video: HTMLVideoElement) {
