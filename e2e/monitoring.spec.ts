@@ -78,6 +78,7 @@ test('staff closes alarms from the home bar: one, then all of a kind, and the ba
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog.locator('.van-dialog__header')).toHaveText('确认关闭')
   await expect(dialog).toContainText('您确定要一键关闭此类信息吗？')
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/alarm-close-all.png` })
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages_sub/remind/equipmentreminder')
