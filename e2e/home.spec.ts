@@ -20,7 +20,7 @@ test('the staff user sees sections, counters and the alarm bar, with only 首页
   ])
   await expect(home(page).locator('[data-test="total"]')).toHaveText('12')
   await expect(home(page).locator('.home__alarm')).toBeVisible()
-  await expect(home(page).locator('.home__alarm .van-badge')).toHaveText('5')
+  await expect(home(page).locator('.home__alarm .van-badge')).toHaveText('11')
   expect(await tabTexts(page)).toEqual(['首页', '我的'])
   // the stand-in's counts reach the tiles
   const badge = (title: string) => home(page).locator('.home__tile', { hasText: title }).locator('.van-badge')

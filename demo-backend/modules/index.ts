@@ -1,6 +1,7 @@
 import type { DemoModule } from '../types'
 import { registerAccount } from './account'
 import { registerAgreements } from './agreements'
+import { registerAlarms } from './alarms'
 import { registerAmap } from './amap'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
@@ -10,6 +11,7 @@ import { registerHome } from './home'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerMessages } from './messages'
+import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
 import { registerOrganisation } from './organisation'
 import { registerRepairReports } from './repairReports'
@@ -37,6 +39,8 @@ export const modules: DemoModule[] = [
   registerAgreements,
   registerVehicles,
   registerOrganisation,
+  registerMonitoring,
+  registerAlarms,
   // after the home module, whose repair report paths are not ids
   registerRepairReports,
   registerSms,

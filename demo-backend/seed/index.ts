@@ -3,6 +3,7 @@
  * builders and collections) and one line here.
  */
 import type { AnyCollection } from '../db'
+import { alarmCollections } from './alarms'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { orderCollections } from './orders'
@@ -21,7 +22,9 @@ export const collections: readonly AnyCollection[] = [
   ...customerBookCollections,
   ...repairReportCollections,
   ...trainingCollections,
+  ...alarmCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'
 export type { Vehicle } from './vehicles'
+export type { AlarmRecord } from './alarms'

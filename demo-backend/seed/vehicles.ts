@@ -114,6 +114,8 @@ function recordFields(i: number, workshop: Workshop, varietyName: string, modelN
     ...(i % 3 !== 2 ? { did: `DID-${n}` } : {}),
     ...(i % 4 === 0 ? { videoAddressM3u8List: [`/live/${n}/index.m3u8`] } : {}),
     ...(i === 1 ? { videoAddressM3u8List: [] } : {}),
+    // the first unit watches its bay with three cameras
+    ...(i === 0 ? { videoAddressM3u8List: [1, 2, 3].map((k) => `/live/${n}-${k}/index.m3u8`) } : {}),
   }
 }
 

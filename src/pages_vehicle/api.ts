@@ -24,6 +24,9 @@ export interface VehiclePageFilters {
 
 export const getVehiclePage = (query: PageQuery & VehiclePageFilters): Reply<PageData<Vehicle>> =>
   http.get('/develops/vrxVehicle/page', { params: query })
+/** One unit's row of the list, by `id` alone. */
+export const getVehiclePageById = (id: string): Reply<PageData<Vehicle>> =>
+  http.get('/develops/vrxVehicle/page', { params: { id } })
 export const getVehicle = (id: string): Reply<VehicleRecord | null> =>
   http.get(`/develops/vrxVehicle/${segment(id)}`)
 export const addVehicle = (vehicle: VehicleRecord): Reply<unknown> =>
@@ -51,3 +54,7 @@ export const getNoContractUnits = (): Promise<ReplyEnvelope<NoContractUnit[] | n
 
 export const publishServiceRequest = (body: ServiceRequest): Promise<ReplyEnvelope<unknown>> =>
   http.post('/develops/order/publish', body)
+
+/** The latest reading of a unit's controller, by its live-data id. */
+export const getPlcDotTableInfo = (did: string): Reply<Record<string, unknown> | null> =>
+  http.get(`/develops/vrxVehicle/getPlcDotTableInfo/${segment(did)}`)

@@ -23,6 +23,7 @@ import { createTabBarController, tabBarPort, type TabBarState } from './tabbar'
 import { reactive } from 'vue'
 import type { DownloadOptions, DownloadResult, TransferReply, UploadOptions } from './transfer'
 import { transferPort } from './transfer'
+import { videoPort } from './video'
 
 type Answer<T> = T | ((...args: never[]) => T | Promise<T>)
 
@@ -220,6 +221,16 @@ export function installPlatformDouble() {
     ),
   })
 
+  /** Every stream a page played, in order; `live` while it was not torn down. */
+  const streams: { url: string; live: boolean }[] = []
+  videoPort.use({
+    playStream: async (_video, url) => {
+      const stream = { url, live: true }
+      streams.push(stream)
+      return { engine: 'hls.js', destroy: () => void (stream.live = false) }
+    },
+  })
+
   return {
     storage,
     events: { bus, emitted },
@@ -278,6 +289,7 @@ export function installPlatformDouble() {
     clipboard: { texts: clipboardTexts },
     map: { places: mapPlaces },
     permissions: permissionState,
+    video: { streams, playing: () => streams.filter((stream) => stream.live).map((stream) => stream.url) },
   }
 }
 

@@ -44,10 +44,24 @@ export interface Vehicle extends Record<string, unknown> {
   imageUrl?: string
 }
 
-/** An alarm of a unit's controller. */
+/** An alarm of a unit's controller; closing one sends it back whole. */
 export interface PlcAlarmRecord extends Record<string, unknown> {
   id: string
+  vrxVehicleNickName?: string
+  vrxVehicleName?: string
+  alarmTypeName?: string
+  /** "9" carries its position in `alarmContent`, between single quotes */
+  alarmType?: string | number
+  /** 1 to 3, as a number or its text */
+  alarmLevel?: string | number
   alarmContent?: string
+  faultPlace?: string
+  companyName?: string
+  createTime?: string
+  /** "0" 未读, "1" 已读, "3" 未处理, "4" 已处理 */
+  senderRead?: string
+  /** "1" when every record of the kind is closed */
+  type?: string
 }
 
 /** `idList` goes as one comma-joined value. */
@@ -237,7 +251,8 @@ export function specificationOf(template: Record<string, unknown>): VehicleSpeci
 export interface VehicleInfo extends Record<string, unknown> {
   id?: string | number
   simpleName?: string
-  nickName?: string
+  /** the unit's location; null when none was recorded */
+  nickName?: string | null
   productTypeName?: string
   companyId?: string | number
   companyName?: string
@@ -246,7 +261,7 @@ export interface VehicleInfo extends Record<string, unknown> {
   projectId?: string | number
   projectName?: string
   workshopId?: string | number
-  workshopName?: string
+  workshopName?: string | null
 }
 
 /** `data` is absent (null) for an id the backend does not know. */

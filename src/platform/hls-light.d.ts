@@ -1,0 +1,4 @@
+// the light build of hls.js ships no typings of its own; its API is the full build's
+declare module 'hls.js/light' {
+  export { default } from 'hls.js'
+}
