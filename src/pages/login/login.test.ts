@@ -367,4 +367,21 @@ describe('login against the stand-in', () => {
       await server.close()
     }
   })
+
+  it('says the network failed when the token request gets no reply, and returns to idle', async () => {
+    const server = await startAppServer()
+    try {
+      server.ctx.faults.add({ path: '/auth/oauth2/token', kind: 'drop' })
+      const page = await openLogin()
+      await page.fill('13800000000', 'Demo@2026')
+      await page.tick()
+      await page.tapLogin()
+      await vi.waitFor(() => expect(toastTexts()).toEqual(['网络异常，请稍后重试']), { timeout: 5000 })
+      expect(page.busy()).toBe(false)
+      expect(platform.storage.get(StorageKey.accessToken)).toBeUndefined()
+      expect(platform.navigation.calls.filter((c) => c.method === 'reLaunch')).toEqual([])
+    } finally {
+      await server.close()
+    }
+  })
 })

@@ -6,6 +6,7 @@ import { getUserInfo } from '@/shell/api/account'
 import { requestToken } from '@/shell/api/auth'
 import { config } from '@/shell/config'
 import { PageEvent, usePageEvent } from '@/shell/events'
+import { HttpFailure } from '@/shell/http'
 import { failureText, getMenu } from '@/shell/menus'
 import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
 import { preloadPage } from '@/shell/routePages'
@@ -99,13 +100,16 @@ export function useLogin() {
     }
     const cipherText = cipherModule.encryptPassword(password)
 
-    // a rejected request has been toasted by the HTTP client
+    // a refused request has been toasted by the HTTP client; one that got no reply has not
     const token = await requestToken({
       username,
       password: cipherText,
       grant_type: config.loginGrantType,
       scope: config.loginScope,
-    }).catch(() => undefined)
+    }).catch((error: unknown) => {
+      if (error instanceof HttpFailure && error.status === undefined) failToast('网络异常，请稍后重试')
+      return undefined
+    })
     if (!token) return endBusy()
     if (!token.access_token) {
       failToast(replyText(token, '登录失败'))
