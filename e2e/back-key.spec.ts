@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, hooks, openApp, resetDemo, topPage } from './support'
+import type { BrowserContext, Page } from '@playwright/test'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, hooks, openApp, resetDemo, test, topPage } from './support'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
