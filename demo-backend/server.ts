@@ -21,6 +21,19 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   process.stdout.write(lines.filter((line, i) => line || i < lines.length - 1).join('\n') + '\n')
 })
 
+server.on('error', (error: NodeJS.ErrnoException) => {
+  // a port in use is a setting to change, not a fault to trace
+  if (error.code === 'EADDRINUSE' || error.code === 'EACCES') {
+    const why = error.code === 'EADDRINUSE' ? 'is in use' : 'may not be opened'
+    process.stderr.write(
+      `Port ${port} on ${host} ${why}: choose another with PORT, e.g. PORT=${port + 1} make start\n`,
+    )
+  } else {
+    process.stderr.write(`The stand-in could not start on ${host}:${port}: ${error.message}\n`)
+  }
+  process.exit(1)
+})
+
 const stop = () => server.close(() => process.exit(0))
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
