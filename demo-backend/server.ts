@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os'
 import { serve } from '@hono/node-server'
 import { createDemoApp } from './app'
 import { settingsFromEnv } from './settings'
@@ -7,10 +8,19 @@ const host = process.env.HOST || '127.0.0.1'
 const settings = settingsFromEnv()
 const { app, ctx } = createDemoApp({ ...settings, distDir: settings.distDir ?? 'dist' })
 
+/** Served on every interface, the addresses a phone on the same network can open. */
+function addresses(hostname: string): string[] {
+  if (hostname !== '0.0.0.0' && hostname !== '::') return [hostname]
+  const found = Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4')
+    .map((entry) => entry!.address)
+  return found.length ? found : [hostname]
+}
+
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  const address = `http://${host}:${info.port}/`
   const lines = [
-    `澄川智服 stand-in backend: ${address}`,
+    ...addresses(host).map((address) => `澄川智服 stand-in backend: http://${address}:${info.port}/`),
     '',
     `Demo accounts (password ${ctx.settings.password}):`,
     ...ctx.db.users.map((user) => `  ${user.username}  ${user.name}  identity type ${user.identityType}`),
