@@ -315,6 +315,12 @@ describe('login page', () => {
     expect(page.ticked()).toBe(false)
   })
 
+  it('asks for the phone number with the numeric keyboard', async () => {
+    const page = await openLogin()
+    expect(page.input('username').attributes('type')).toBe('tel')
+    expect(page.input('username').attributes('placeholder')).toBe('请输入手机号')
+  })
+
   it('shows the version name', async () => {
     const page = await openLogin()
     expect(page.wrapper.find('.login__version').text()).toBe('版本号: V3.0.10')
