@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteMeta } from '@/platform/navigation'
-import { routes } from './routes'
+import { routeTable } from './routes'
 
 /**
  * The route table as the app configuration gives it: every row in table order with its
@@ -166,7 +166,7 @@ function metaOf(title: string, flags: string): RouteMeta {
 describe('the route table', () => {
   it('holds the 128 rows of the app configuration, in order, each with its title and every flag', () => {
     const expected = expectedRows.map(([path, title, flags]) => ({ path, meta: metaOf(title, flags) }))
-    expect(routes.map(({ path, meta }) => ({ path, meta }))).toEqual(expected)
+    expect(routeTable.map(({ path, meta }) => ({ path, meta }))).toEqual(expected)
   })
 
   it.each([

@@ -79,7 +79,8 @@ export class PageStack implements NavigationPort {
   navigateTo(target: Target): Promise<void> {
     return this.run(async () => {
       const { record, query } = this.resolve(target, 'navigateTo')
-      if (record.meta.isTabBar) throw this.refuse(`不能用 navigateTo 打开标签页: ${record.path}`, PAGE_NOT_OPENED)
+      if (record.meta.isTabBar)
+        throw this.refuse(`不能用 navigateTo 打开标签页: ${record.path}`, PAGE_NOT_OPENED)
       const entry = await this.create(record, query)
       this.top?.ctx.fire('hide')
       this.stack.push(entry)
@@ -89,7 +90,8 @@ export class PageStack implements NavigationPort {
   redirectTo(target: Target): Promise<void> {
     return this.run(async () => {
       const { record, query } = this.resolve(target, 'redirectTo')
-      if (record.meta.isTabBar) throw this.refuse(`不能用 redirectTo 打开标签页: ${record.path}`, PAGE_NOT_OPENED)
+      if (record.meta.isTabBar)
+        throw this.refuse(`不能用 redirectTo 打开标签页: ${record.path}`, PAGE_NOT_OPENED)
       const entry = await this.create(record, query)
       const old = this.stack.pop()
       if (old) this.close(old)

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble } from '@/platform/testing'
 import { fakeBackend } from '@/testing/fakeBackend'
 import * as account from './account'
+import * as equipment from './equipment'
 import * as messages from './messages'
 import * as organisation from './organisation'
 import * as people from './people'
@@ -12,6 +13,7 @@ import * as workOrders from './workOrders'
 
 const wrappers = {
   ...account,
+  ...equipment,
   ...messages,
   ...organisation,
   ...people,
@@ -272,11 +274,11 @@ afterEach(() => backend.restore())
 describe('the shared endpoint wrappers', () => {
   it('cover the whole list, and the list names only wrappers that exist', () => {
     expect(table.map(([name]) => name).filter((name) => typeof wrappers[name] !== 'function')).toEqual([])
-    // the dictionary helper's own reader is the one wrapper beyond the list
+    // beyond the list: the dictionary helper's own reader and the label helpers beside the records
     const beyond = Object.keys(wrappers).filter(
       (name) => typeof wrappers[name] === 'function' && !table.some(([listed]) => listed === name),
     )
-    expect(beyond).toEqual(['getDictByType'])
+    expect(beyond.sort()).toEqual(['getDictByType', 'getOrderTypeLabel', 'statusTag', 'workStatusLabel'])
   })
 
   it.each(table)('%s sends %s %s with its argument as %s', async (name, method, path, travel, argument) => {
