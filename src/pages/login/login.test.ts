@@ -7,6 +7,7 @@ import { startAppServer } from '@/testing/http'
 import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
 import { decryptPassword, encryptPassword } from '@/shell/password'
 import { StorageKey } from '@/shell/session/keys'
+import { useTabBarStore } from '@/shell/stores/tabBar'
 import LoginPage from './login.vue'
 
 const TOKEN = 'POST /auth/oauth2/token'
@@ -313,6 +314,18 @@ describe('login page', () => {
       ['pages/webview/webview', { url: '/agreements/user_agreement_optimized.html', title: '用户服务协议' }],
     ])
     expect(page.ticked()).toBe(false)
+  })
+
+  it.each([
+    ['signed out, starts the tab bar afresh', undefined, 'default', []],
+    ['with a session (the launch), keeps the variant and badges', 'access-1', 'NoContract', [[2, '42']]],
+  ])('on load %s', async (_case, token, variant, badges) => {
+    if (token) platform.storage.set(StorageKey.accessToken, token)
+    useTabBarStore().setTabBarByUserStatus('NoContract')
+    platform.tabBar.badges.set(2, '42')
+    await openLogin()
+    expect(useTabBarStore().currentTabBarConfig).toBe(variant)
+    expect([...platform.tabBar.badges]).toEqual(badges)
   })
 
   it('asks for the phone number with the numeric keyboard', async () => {

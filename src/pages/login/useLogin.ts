@@ -14,6 +14,7 @@ import { HOME_ROUTE } from '@/shell/routes'
 import { isOk } from '@/shell/reply'
 import { hasAccessToken, saveCredentials, saveTokens, StorageKey, useUserStore } from '@/shell/session'
 import { appStorage } from '@/shell/session/appStorage'
+import { useTabBarStore } from '@/shell/stores/tabBar'
 import { replyText } from '@/shell/types'
 
 export const PRIVACY_TICK = 'privacy'
@@ -37,6 +38,8 @@ const failToast = (message: string) => void feedback.toast({ message, type: 'fai
 export function useLogin() {
   // the user store is created here, on the first page of every run, from the stored session
   useUserStore()
+  // signed out, the tab bar starts afresh; with a session the launch's variant stands
+  if (!hasAccessToken()) useTabBarStore().reset()
 
   const form = reactive({ username: '', password: '' })
   const passwordHidden = ref(true)
