@@ -6,7 +6,7 @@ import { routeTable } from './routes'
  * The route table as the app configuration gives it: every row in table order with its
  * navigation-bar title and its flags, written out row by row so that no flag can change unseen.
  * Flags: entry, quit, tab:<index>, pull (pull-down refresh), bottom:<px> (reach-bottom distance),
- * custom (own navigation bar), bar:<background>/<title colour>, open:<animation>[/<ms>], native.
+ * custom (own navigation bar), bar:<background>[/<title colour>], open:<animation>[/<ms>], native.
  */
 const expectedRows: [path: string, title: string, flags: string][] = [
   ['pages/login/login', '', 'entry quit custom'],
@@ -46,7 +46,8 @@ const expectedRows: [path: string, title: string, flags: string][] = [
   ['pages_users/call/call', '', 'custom'],
   ['pages_users/clock/clock', '签到打卡', ''],
   ['pages_users/clock/statistics', '签到统计', ''],
-  ['pages_users/pwd/pwd', '修改密码', ''],
+  // a white bar, as the page's own description gives it
+  ['pages_users/pwd/pwd', '修改密码', 'bar:#FFFFFF'],
   ['pages_users/edit/form', '个人信息', ''],
   ['pages_users/settings/account-delete', '注销账号', ''],
   ['pages_users/contacts/index', '通讯录', ''],
@@ -152,7 +153,8 @@ function metaOf(title: string, flags: string): RouteMeta {
     else if (name === 'native') meta.renderer = 'native'
     else if (name === 'bar') {
       const [background, text] = value.split('/')
-      Object.assign(meta, { navigationBarBackgroundColor: background, navigationBarTextStyle: text })
+      meta.navigationBarBackgroundColor = background
+      if (text) meta.navigationBarTextStyle = text as RouteMeta['navigationBarTextStyle']
     } else if (name === 'open') {
       const [animation, ms] = value.split('/')
       meta.animationType = animation as RouteMeta['animationType']
