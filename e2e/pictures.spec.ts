@@ -5,7 +5,9 @@ test.beforeEach(async ({ request }) => resetDemo(request))
 test('the staff home page draws each tile, the notice bar and the logo with a picture of its own', async ({
   page,
 }) => {
+  const counters = page.waitForResponse((response) => response.url().includes('/getWorkStatus'))
   await signIn(page, DEMO_ACCOUNTS.staff)
+  await counters
   const home = topPage(page)
   const tiles = home.locator('.home__tile-icon')
   await expect(tiles.first()).toBeVisible()
