@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vitest/config'
-import { kebab, widgetFile } from './scripts/components'
+import { kebab, widgetFile } from './scripts/components.js'
 import { areaOf } from './scripts/pageAreas.js'
 
 /** The app's own widgets resolve by tag: `<tag>` is src/widgets/<tag>/<tag>.vue (or its index.vue). */
@@ -187,6 +187,19 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
+    environmentOptions: {
+      // no picture, style sheet, script or frame of a page under test is fetched
+      happyDOM: {
+        settings: {
+          enableImageFileLoading: false,
+          disableCSSFileLoading: true,
+          disableJavaScriptFileLoading: true,
+          disableIframePageLoading: true,
+          handleDisabledFileLoadingAsSuccess: true,
+        },
+      },
+    },
+    setupFiles: ['src/testing/setup.ts'],
     include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     css: false,

@@ -108,6 +108,22 @@ export const shapes = {
       const d3 = s(cx, cy, ax, ay)
       return (d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0) ? 0 : 1
     },
+  /** a stroke from one point to another, with round ends */
+  line:
+    (x0: number, y0: number, x1: number, y1: number, width: number): Shape =>
+    (x, y) => {
+      const dx = x1 - x0
+      const dy = y1 - y0
+      const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy || 1)))
+      return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (width / 2) ** 2 ? 1 : 0
+    },
+  roundRect:
+    (x0: number, y0: number, x1: number, y1: number, radius: number): Shape =>
+    (x, y) => {
+      const cx = Math.max(x0 + radius, Math.min(x1 - radius, x))
+      const cy = Math.max(y0 + radius, Math.min(y1 - radius, y))
+      return x >= x0 && x <= x1 && y >= y0 && y <= y1 && (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2 ? 1 : 0
+    },
   union:
     (...parts: Shape[]): Shape =>
     (x, y) =>

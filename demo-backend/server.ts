@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os'
 import { serve } from '@hono/node-server'
 import { createDemoApp } from './app'
 import { settingsFromEnv } from './settings'
@@ -7,10 +8,19 @@ const host = process.env.HOST || '127.0.0.1'
 const settings = settingsFromEnv()
 const { app, ctx } = createDemoApp({ ...settings, distDir: settings.distDir ?? 'dist' })
 
+/** Served on every interface, the addresses a phone on the same network can open. */
+function addresses(hostname: string): string[] {
+  if (hostname !== '0.0.0.0' && hostname !== '::') return [hostname]
+  const found = Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4')
+    .map((entry) => entry!.address)
+  return found.length ? found : [hostname]
+}
+
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  const address = `http://${host}:${info.port}/`
   const lines = [
-    `澄川智服 stand-in backend: ${address}`,
+    ...addresses(host).map((address) => `澄川智服 stand-in backend: http://${address}:${info.port}/`),
     '',
     `Demo accounts (password ${ctx.settings.password}):`,
     ...ctx.db.users.map((user) => `  ${user.username}  ${user.name}  identity type ${user.identityType}`),
@@ -19,6 +29,19 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
     'Press Ctrl+C to stop.',
   ]
   process.stdout.write(lines.filter((line, i) => line || i < lines.length - 1).join('\n') + '\n')
+})
+
+server.on('error', (error: NodeJS.ErrnoException) => {
+  // a port in use is a setting to change, not a fault to trace
+  if (error.code === 'EADDRINUSE' || error.code === 'EACCES') {
+    const why = error.code === 'EADDRINUSE' ? 'is in use' : 'may not be opened'
+    process.stderr.write(
+      `Port ${port} on ${host} ${why}: choose another with PORT, e.g. PORT=${port + 1} make start\n`,
+    )
+  } else {
+    process.stderr.write(`The stand-in could not start on ${host}:${port}: ${error.message}\n`)
+  }
+  process.exit(1)
 })
 
 const stop = () => server.close(() => process.exit(0))

@@ -1,5 +1,6 @@
 import type { DemoModule } from '../types'
 import { drawPicture, shapes as s, type Shape } from '../png'
+import { drawTile, glyphs } from '../pictograms'
 
 const palettes: [string, string][] = [
   ['#2f7cf6', '#6fb1ff'],
@@ -30,6 +31,12 @@ function sizeOf(path: string): [number, number] {
   return [96, 96]
 }
 
+/** Tiles and icons show at up to 48 px; drawn for a screen of three pixels to one. */
+const TILE_PX = 144
+
+/** "/file/kavrel/20251105/home/icon-3.png" names the pictogram "home/icon-3". */
+export const glyphName = (path: string) => path.replace(/^.*\/([^/]+)\/([^/]+)\.png$/i, '$1/$2')
+
 /** Pictures of the asset server: each path gets a simple picture of its own, drawn once. */
 export const registerAssets: DemoModule = (_api, _ctx, root) => {
   const drawn = new Map<string, Uint8Array<ArrayBuffer>>()
@@ -40,9 +47,14 @@ export const registerAssets: DemoModule = (_api, _ctx, root) => {
     if (!body) {
       const h = hash(path)
       const [from, to] = palettes[h % palettes.length]!
-      const [width, height] = sizeOf(path)
-      const motif = width === height ? motifs[(h >> 4) % motifs.length] : undefined
-      body = new Uint8Array(drawPicture(width, height, from, to, motif)) as Uint8Array<ArrayBuffer>
+      const glyph = glyphs[glyphName(path)]
+      if (glyph) {
+        body = new Uint8Array(drawTile(TILE_PX, from, to, glyph)) as Uint8Array<ArrayBuffer>
+      } else {
+        const [width, height] = sizeOf(path)
+        const motif = width === height ? motifs[(h >> 4) % motifs.length] : undefined
+        body = new Uint8Array(drawPicture(width, height, from, to, motif)) as Uint8Array<ArrayBuffer>
+      }
       drawn.set(path, body)
     }
     return c.body(body, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' })

@@ -7,6 +7,9 @@ import { isOk } from '@/shell/reply'
 import { endSession, type SessionEnd } from '@/shell/session'
 import { replyText } from '@/shell/types'
 
+/** The HTTP client toasts the text of a refusal outside 2xx itself. */
+const toastedByClient = (failure: HttpFailure) => !isOk(failure.data) && replyText(failure.data) !== ''
+
 /**
  * Ends the session on the server and, whatever the server answers, on the phone too:
  * a session the user asked to end must not stay usable here. The user is told when the
@@ -19,11 +22,10 @@ export async function signOut(kind: Extract<SessionEnd, 'logout' | 'passwordChan
     const reply = await logout()
     if (!isOk(reply)) notice = replyText(reply, '退出登录失败')
   } catch (failure) {
-    // a reply outside 2xx carries the server's word; no reply at all is the network
-    notice =
-      failure instanceof HttpFailure && failure.status
-        ? replyText(failure.data, '退出登录失败')
-        : '网络异常，已在本机退出登录'
+    // no reply at all is the network; a reply outside 2xx with the server's word has been
+    // toasted by the HTTP client already
+    if (!(failure instanceof HttpFailure) || !failure.status) notice = '网络异常，已在本机退出登录'
+    else if (!toastedByClient(failure)) notice = '退出登录失败'
   } finally {
     feedback.hideLoading()
   }

@@ -109,6 +109,14 @@ describe('home page role and variant', () => {
     },
   )
 
+  it("puts the tab bar on the stored role's variant when it was reset since the role was stored", async () => {
+    signedIn({ identityType: '3', unitId: 'unit-1' })
+    platform.storage.set(StorageKey.userRole, 'NoContract')
+    useTabBarStore().reset()
+    await openHome()
+    expect(useTabBarStore().currentTabBarConfig).toBe('NoContract')
+  })
+
   it('works the role out at a later show once a profile is stored', async () => {
     signedIn(undefined)
     const page = await openHome()
@@ -175,6 +183,49 @@ describe('home page show sequence', () => {
     expect(wrapper.find('.home__bell .van-badge').text()).toBe('7')
     expect(wrapper.find('.home__alarm').text()).toContain('超载')
     expect(platform.push.state.badge).toBe(7)
+  })
+
+  it('applies only the reply to the newest show of each counter, however late an older one comes', async () => {
+    signedIn(
+      { identityType: '0' },
+      menu(
+        '/maintenance',
+        '/maintenance/maintenanceWorkOrder/index',
+        '/flyflow',
+        '/flyflow/pages/task/pending',
+      ),
+    )
+    const held: Record<string, ((body: unknown) => void)[]> = {}
+    const hold = (route: string) =>
+      backend.on(
+        route,
+        () => new Promise((resolve) => (held[route] ??= []).push((body) => resolve({ body }))),
+      )
+    for (const route of [UNREAD, ALARMS, TICKETS, REPORTS]) hold(route)
+    hold(TODO)
+    const page = await openHome()
+    page.show()
+    await flushPromises()
+    const counts = (value: unknown) => ({ code: 0, msg: 'success', data: value })
+    // the second show's replies first, then the first show's, late
+    held[UNREAD]![1]!(counts(0))
+    held[ALARMS]![1]!(counts({ records: [], total: 0 }))
+    held[TICKETS]![1]!(counts(0))
+    held[REPORTS]![1]!(counts(0))
+    held[TODO]![1]!({ ok: true, data: { total: 0 } })
+    await flushPromises()
+    held[UNREAD]![0]!(counts(9))
+    held[ALARMS]![0]!(counts({ records: [{ id: '1', alarmContent: '超载' }], total: 3 }))
+    held[TICKETS]![0]!(counts(2))
+    held[REPORTS]![0]!(counts(5))
+    held[TODO]![0]!({ ok: true, data: { total: 4 } })
+    await flushPromises()
+
+    const { wrapper } = page
+    expect(wrapper.findAll('.home__tile .van-badge').map((badge) => badge.text())).toEqual([])
+    expect(wrapper.find('.home__bell .van-badge').exists()).toBe(false)
+    expect(wrapper.find('.home__alarm').text()).not.toContain('超载')
+    expect(platform.push.state.badge).toBe(0)
   })
 
   it('asks customers for three badges, without alarms and tickets', async () => {

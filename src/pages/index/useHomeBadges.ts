@@ -2,6 +2,7 @@ import { reactive, ref, watch, type Ref } from 'vue'
 import { push } from '@/platform/push'
 import { getNotReadMsgCount, getPlcAlarmRecordsPageApp } from '@/shell/api/messages'
 import { getMenu } from '@/shell/menus'
+import { newestRequests } from '@/shell/newestRequests'
 import { dataOf, isOk } from '@/shell/reply'
 import type { ReplyEnvelope } from '@/shell/types'
 import { checkAppUpgrade } from '@/shell/upgrade'
@@ -41,11 +42,21 @@ export function useHomeBadges({ isStaff }: UseHomeBadgesOptions) {
     return true
   }
 
+  // each counter applies only the reply to its newest load: shows can come quicker than replies
+  const requests = {
+    unread: newestRequests(),
+    alarms: newestRequests(),
+    serviceTickets: newestRequests(),
+    repairReports: newestRequests(),
+    todoTasks: newestRequests(),
+  }
+
   /** Loads every counter; each applies its own reply, failures stay quiet unless the server spoke. */
   function refreshBadges() {
+    const isNewestUnread = requests.unread.begin()
     getNotReadMsgCount({ unType: '1' })
       .then((reply) => {
-        if (refused(reply)) return
+        if (!isNewestUnread() || refused(reply)) return
         unread.value = Number(reply.data) || 0
         try {
           push.setAppBadge(unread.value)
@@ -55,29 +66,33 @@ export function useHomeBadges({ isStaff }: UseHomeBadgesOptions) {
       })
       .catch(() => undefined)
     if (isStaff.value) {
+      const isNewestAlarms = requests.alarms.begin()
       getPlcAlarmRecordsPageApp()
         .then((reply) => {
-          if (refused(reply)) return
+          if (!isNewestAlarms() || refused(reply)) return
           alarmText.value = String(reply.data?.records?.[0]?.alarmContent ?? '')
           alarmTotal.value = Number(reply.data?.total) || 0
         })
         .catch(() => undefined)
+      const isNewestTickets = requests.serviceTickets.begin()
       getUnexecutedCount()
         .then((reply) => {
-          if (isOk(reply)) badges.serviceTickets = Number(reply.data) || 0
+          if (isNewestTickets() && isOk(reply)) badges.serviceTickets = Number(reply.data) || 0
         })
         .catch(() => undefined)
     }
+    const isNewestReports = requests.repairReports.begin()
     getPendingRepairReportCount()
       .then((reply) => {
-        if (!refused(reply)) badges.repairReports = Number(reply.data) || 0
+        if (isNewestReports() && !refused(reply)) badges.repairReports = Number(reply.data) || 0
       })
       .catch(() => undefined)
     void getMenu()
+    const isNewestTodo = requests.todoTasks.begin()
     queryTodoTaskList({ pageNum: 1, pageSize: 10, processInstanceBizCode: '' })
       .then((reply) => {
         const total = Number(reply?.data?.total)
-        if (Number.isFinite(total)) badges.todoTasks = total
+        if (isNewestTodo() && Number.isFinite(total)) badges.todoTasks = total
       })
       .catch(() => undefined)
     void checkAppUpgrade({ silent: true, onSuccess: () => undefined, onError: () => undefined })

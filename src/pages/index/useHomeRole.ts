@@ -38,6 +38,8 @@ export function useHomeRole() {
     if (stored) {
       role.value = stored
       storedRole.value = stored
+      // the variant may have been reset since the role was stored (a password change keeps the role)
+      tabBarStore.setTabBarByUserStatus(stored)
       return
     }
     // without a stored profile nothing is stored, so a later show works the role out

@@ -7,6 +7,7 @@ import { startAppServer } from '@/testing/http'
 import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
 import { decryptPassword, encryptPassword } from '@/shell/password'
 import { StorageKey } from '@/shell/session/keys'
+import { useTabBarStore } from '@/shell/stores/tabBar'
 import LoginPage from './login.vue'
 
 const TOKEN = 'POST /auth/oauth2/token'
@@ -315,6 +316,24 @@ describe('login page', () => {
     expect(page.ticked()).toBe(false)
   })
 
+  it.each([
+    ['signed out, starts the tab bar afresh', undefined, 'default', []],
+    ['with a session (the launch), keeps the variant and badges', 'access-1', 'NoContract', [[2, '42']]],
+  ])('on load %s', async (_case, token, variant, badges) => {
+    if (token) platform.storage.set(StorageKey.accessToken, token)
+    useTabBarStore().setTabBarByUserStatus('NoContract')
+    platform.tabBar.badges.set(2, '42')
+    await openLogin()
+    expect(useTabBarStore().currentTabBarConfig).toBe(variant)
+    expect([...platform.tabBar.badges]).toEqual(badges)
+  })
+
+  it('asks for the phone number with the numeric keyboard', async () => {
+    const page = await openLogin()
+    expect(page.input('username').attributes('type')).toBe('tel')
+    expect(page.input('username').attributes('placeholder')).toBe('请输入手机号')
+  })
+
   it('shows the version name', async () => {
     const page = await openLogin()
     expect(page.wrapper.find('.login__version').text()).toBe('版本号: V3.0.10')
@@ -363,6 +382,23 @@ describe('login against the stand-in', () => {
           expect.objectContaining({ path: '/maintenance/maintenanceWorkOrder/index' }),
         ]),
       )
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('says the network failed when the token request gets no reply, and returns to idle', async () => {
+    const server = await startAppServer()
+    try {
+      server.ctx.faults.add({ path: '/auth/oauth2/token', kind: 'drop' })
+      const page = await openLogin()
+      await page.fill('13800000000', 'Demo@2026')
+      await page.tick()
+      await page.tapLogin()
+      await vi.waitFor(() => expect(toastTexts()).toEqual(['网络异常，请稍后重试']), { timeout: 5000 })
+      expect(page.busy()).toBe(false)
+      expect(platform.storage.get(StorageKey.accessToken)).toBeUndefined()
+      expect(platform.navigation.calls.filter((c) => c.method === 'reLaunch')).toEqual([])
     } finally {
       await server.close()
     }

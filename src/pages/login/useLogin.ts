@@ -6,6 +6,7 @@ import { getUserInfo } from '@/shell/api/account'
 import { requestToken } from '@/shell/api/auth'
 import { config } from '@/shell/config'
 import { PageEvent, usePageEvent } from '@/shell/events'
+import { HttpFailure } from '@/shell/http'
 import { failureText, getMenu } from '@/shell/menus'
 import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
 import { preloadPage } from '@/shell/routePages'
@@ -13,6 +14,7 @@ import { HOME_ROUTE } from '@/shell/routes'
 import { isOk } from '@/shell/reply'
 import { hasAccessToken, saveCredentials, saveTokens, StorageKey, useUserStore } from '@/shell/session'
 import { appStorage } from '@/shell/session/appStorage'
+import { useTabBarStore } from '@/shell/stores/tabBar'
 import { replyText } from '@/shell/types'
 
 export const PRIVACY_TICK = 'privacy'
@@ -36,6 +38,8 @@ const failToast = (message: string) => void feedback.toast({ message, type: 'fai
 export function useLogin() {
   // the user store is created here, on the first page of every run, from the stored session
   useUserStore()
+  // signed out, the tab bar starts afresh; with a session the launch's variant stands
+  if (!hasAccessToken()) useTabBarStore().reset()
 
   const form = reactive({ username: '', password: '' })
   const passwordHidden = ref(true)
@@ -99,13 +103,16 @@ export function useLogin() {
     }
     const cipherText = cipherModule.encryptPassword(password)
 
-    // a rejected request has been toasted by the HTTP client
+    // a refused request has been toasted by the HTTP client; one that got no reply has not
     const token = await requestToken({
       username,
       password: cipherText,
       grant_type: config.loginGrantType,
       scope: config.loginScope,
-    }).catch(() => undefined)
+    }).catch((error: unknown) => {
+      if (error instanceof HttpFailure && error.status === undefined) failToast('网络异常，请稍后重试')
+      return undefined
+    })
     if (!token) return endBusy()
     if (!token.access_token) {
       failToast(replyText(token, '登录失败'))

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import type { MsgRemind } from '@/shell/api/messages'
 import { envelope } from '@/testing/fakeBackend'
+import { StorageKey } from '@/shell/session'
 import { useTabBarStore } from '@/shell/stores/tabBar'
 import MessagePage from './message.vue'
 import { COUNT, MARK, MARK_ALL, PAGE, message, messageBackend } from '@/testing/messages'
@@ -39,6 +40,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   platform = installPlatformDouble()
+  // the tab bar loads its count only within a session
+  platform.storage.set(StorageKey.accessToken, 'access-1')
   // the HTTP client toasts a failure only over an open page
   platform.navigation.pages.push({ key: 0, route: 'pages/message/message', query: {}, exposed: {} })
 })

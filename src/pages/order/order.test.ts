@@ -296,18 +296,43 @@ describe('closing an order', () => {
   it.each([
     ['a refusing code', () => envelope(null, 1, '当前订单状态不可关闭'), ['当前订单状态不可关闭']],
     ['a refusing code without text', () => ({ body: { code: 500, data: null } }), ['关闭失败']],
-    ['an HTTP error', () => ({ status: 500, body: { code: 1, msg: '服务器错误' } }), ['服务器错误']],
-  ])('after %s the dialog stays open with the typed reason and nothing reloads', async (_, reply, toasts) => {
+  ])('after %s the dialog closes with the reason cleared, and nothing reloads', async (_, reply, toasts) => {
     const tab = await openTab({ [CLOSE]: reply })
     await tab.tap(0, '关闭订单')
     await tab.reason().setValue('设备已修好')
     await tab.press('close', 'confirm')
     expect(toastTexts()).toEqual(toasts)
-    expect(tab.shown('close')).toBe(true)
-    expect(tab.reason().element.value).toBe('设备已修好')
+    expect(tab.shown('close')).toBe(false)
     await vi.advanceTimersByTimeAsync(3000)
     expect(tab.pages()).toHaveLength(1)
+    await tab.tap(0, '关闭订单')
+    expect(tab.reason().element.value).toBe('')
   })
+
+  it.each([
+    ['an HTTP error', () => ({ status: 500, body: { code: 1, msg: '服务器错误' } }), ['服务器错误']],
+    ['an HTTP error without text', () => ({ status: 502, body: '' }), []],
+    [
+      'no reply',
+      () => {
+        throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })
+      },
+      [],
+    ],
+  ] as [string, FakeHandler, string[]][])(
+    'after %s the dialog stays open with the typed reason, since nothing was decided',
+    async (_, reply, toasts) => {
+      const tab = await openTab({ [CLOSE]: reply })
+      await tab.tap(0, '关闭订单')
+      await tab.reason().setValue('设备已修好')
+      await tab.press('close', 'confirm')
+      expect(toastTexts()).toEqual(toasts)
+      expect(tab.shown('close')).toBe(true)
+      expect(tab.reason().element.value).toBe('设备已修好')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(tab.pages()).toHaveLength(1)
+    },
+  )
 
   it('取消 closes the dialog and clears the reason', async () => {
     const tab = await openTab()

@@ -338,7 +338,12 @@ describe('logout', () => {
     {
       case: 'a reply outside 2xx',
       handler: () => ({ status: 500, body: { code: 1, msg: '服务器繁忙' } }),
-      toasts: ['服务器繁忙', '服务器繁忙'],
+      toasts: ['服务器繁忙'],
+    },
+    {
+      case: 'a reply outside 2xx without text',
+      handler: () => ({ status: 502, body: '' }),
+      toasts: ['退出登录失败'],
     },
     { case: 'no reply', handler: networkDown, toasts: ['网络异常，已在本机退出登录'] },
   ])('after $case removes exactly its keys and relaunches the login page', async ({ handler, toasts }) => {

@@ -190,7 +190,7 @@ describe('重新登录', () => {
       handler: () => envelope(null, 1, '令牌无效'),
       toasts: ['令牌无效'],
     },
-    { case: 'a 5xx', handler: () => serverError(), toasts: ['服务器繁忙', '服务器繁忙'] },
+    { case: 'a 5xx', handler: () => serverError(), toasts: ['服务器繁忙'] },
     { case: 'a dropped connection', handler: networkDown, toasts: ['网络异常，已在本机退出登录'] },
   ])(
     'after $case removes the password-change keys and leaves the login page alone',

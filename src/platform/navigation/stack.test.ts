@@ -164,6 +164,18 @@ describe('page stack', () => {
   })
 
   it.each([
+    ['navigateTo', '/nowhere/page', '页面不存在'],
+    ['navigateTo', '/pages/index/home', '页面打开失败'],
+    ['redirectTo', '/pages/index/home', '页面打开失败'],
+    ['switchTab', '/sub/a', '页面打开失败'],
+  ] as const)('tells the user of a refused %s to %s without method or path', async (method, url, text) => {
+    const t = setup()
+    await t.stack.reLaunch('/sub/c')
+    await expect(t.stack[method](url)).rejects.toThrow(url.slice(1))
+    expect(t.refused).toEqual([text])
+  })
+
+  it.each([
     ['/pages/login/login', 'quit', ['pages/login/login']],
     ['/pages/index/home', 'quit', ['pages/index/home']],
   ])('leaves the app on back from %s', async (url, outcome, pages) => {

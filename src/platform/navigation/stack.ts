@@ -23,8 +23,11 @@ export interface PageEntry {
 
 export class NavigationError extends Error {}
 
+const PAGE_MISSING = '页面不存在'
+const PAGE_NOT_OPENED = '页面打开失败'
+
 export interface PageStackOptions {
-  /** Told when a route is refused, so the user sees why nothing opened. */
+  /** Told when a route is refused, with a text for the user, so the user sees why nothing opened. */
   onRefused?: (message: string) => void
   /** The app leaves (back key on a quit page). */
   onQuit?: () => void
@@ -76,7 +79,8 @@ export class PageStack implements NavigationPort {
   navigateTo(target: Target): Promise<void> {
     return this.run(async () => {
       const { record, query } = this.resolve(target, 'navigateTo')
-      if (record.meta.isTabBar) throw this.refuse(`不能用 navigateTo 打开标签页: ${record.path}`)
+      if (record.meta.isTabBar)
+        throw this.refuse(`不能用 navigateTo 打开标签页: ${record.path}`, PAGE_NOT_OPENED)
       const entry = await this.create(record, query)
       this.top?.ctx.fire('hide')
       this.stack.push(entry)
@@ -86,7 +90,8 @@ export class PageStack implements NavigationPort {
   redirectTo(target: Target): Promise<void> {
     return this.run(async () => {
       const { record, query } = this.resolve(target, 'redirectTo')
-      if (record.meta.isTabBar) throw this.refuse(`不能用 redirectTo 打开标签页: ${record.path}`)
+      if (record.meta.isTabBar)
+        throw this.refuse(`不能用 redirectTo 打开标签页: ${record.path}`, PAGE_NOT_OPENED)
       const entry = await this.create(record, query)
       const old = this.stack.pop()
       if (old) this.close(old)
@@ -109,7 +114,7 @@ export class PageStack implements NavigationPort {
   switchTab(target: Target): Promise<void> {
     return this.run(async () => {
       const { record } = this.resolve(target, 'switchTab')
-      if (!record.meta.isTabBar) throw this.refuse(`不是标签页: ${record.path}`)
+      if (!record.meta.isTabBar) throw this.refuse(`不是标签页: ${record.path}`, PAGE_NOT_OPENED)
       const alive = this.tabs.find((entry) => entry.record.path === record.path)
       const entry = alive ?? (await this.create(record, {}))
       const current = this.top
@@ -203,7 +208,7 @@ export class PageStack implements NavigationPort {
   private resolve(target: Target, method: string): { record: RouteRecord; query: PageQuery } {
     const { path, query } = parseUrl(urlOf(target))
     const record = this.routes.get(path)
-    if (!record) throw this.refuse(`${method}: 页面不存在 /${path}`)
+    if (!record) throw this.refuse(`${method}: 页面不存在 /${path}`, PAGE_MISSING)
     return { record, query }
   }
 
@@ -212,9 +217,10 @@ export class PageStack implements NavigationPort {
     entry.ctx.fire('show')
   }
 
-  private refuse(message: string): NavigationError {
-    this.options.onRefused?.(message)
-    return new NavigationError(message)
+  /** The error keeps the developer's detail; the user is told only what happened. */
+  private refuse(detail: string, userText: string): NavigationError {
+    this.options.onRefused?.(userText)
+    return new NavigationError(detail)
   }
 
   private async create(record: RouteRecord, query: PageQuery): Promise<PageEntry> {

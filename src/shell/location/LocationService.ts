@@ -122,7 +122,11 @@ export class LocationService {
 
   private async fetchOnce(): Promise<LocationInfo> {
     await this.ensurePermission()
-    const fix = await platformLocation.getLocation({ timeout: 3000 })
+    const fix = await platformLocation.getLocation({
+      timeout: 3000,
+      fallbackTimeout: 10000,
+      fallbackMaximumAge: 60000,
+    })
     this.location.latitude = fix.latitude
     this.location.longitude = fix.longitude
     try {

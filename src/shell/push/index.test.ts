@@ -82,6 +82,16 @@ describe('handlePushClick', () => {
     expect(platform.feedback.toasts.map((t) => t.message)).toEqual(toasts)
   })
 
+  it.each(['/pages/index/index', '/pages/order/order', '/pages/message/message', '/pages/ucenter/ucenter'])(
+    'opens the tab page %s as a tab',
+    async (url) => {
+      handlePushClick({ payload: { url } })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(platform.navigation.calls).toEqual([{ method: 'switchTab', url }])
+      expect(platform.feedback.toasts).toEqual([])
+    },
+  )
+
   it('does nothing without a message', async () => {
     handlePushClick(undefined)
     await vi.advanceTimersByTimeAsync(1000)

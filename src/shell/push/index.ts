@@ -1,7 +1,8 @@
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, parseUrl, switchTab } from '@/platform/navigation'
 import { push, type PushMessage } from '@/platform/push'
+import { appTabItems } from '../appConfig'
 import { isOutsideRoute } from '../routeFromOutside'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
@@ -30,6 +31,8 @@ function readPayload(payload: unknown): unknown {
   }
 }
 
+const isTabPage = (url: string) => appTabItems.some((item) => item.pagePath === parseUrl(url).path)
+
 /** A tapped notification: clear the badge, then open the page it names, or the message list. */
 export function handlePushClick(message?: ReceivedPush): void {
   if (!message) return
@@ -50,8 +53,9 @@ export function handlePushClick(message?: ReceivedPush): void {
       void feedback.toast({ message: '消息指向的页面不存在', type: 'fail' })
       return
     }
-    // a refusal (a tab page, say) is toasted by the page stack
-    void navigateTo(url).catch(() => undefined)
+    // a tab page opens as a tab; a refusal is toasted by the page stack
+    const open = isTabPage(url) ? switchTab : navigateTo
+    void open(url).catch(() => undefined)
   }, PUSH_OPEN_DELAY_MS)
 }
 

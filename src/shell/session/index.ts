@@ -2,6 +2,7 @@ import type { IdentityType, MenuItem, SysUser, TokenReply, UserRole } from '../t
 import { appStorage } from './appStorage'
 import { StorageKey } from './keys'
 import { clearSession, removeLogoutKeys, removePasswordChangeKeys } from './removal'
+import { useTabBarStore } from '../stores/tabBar'
 import { useUserStore } from './user'
 
 /**
@@ -68,6 +69,8 @@ export function endSession(kind: SessionEnd): void {
   if (kind === 'logout') removeLogoutKeys()
   else if (kind === 'passwordChange') removePasswordChangeKeys()
   else clearSession()
+  // the badges and the variant are the user's too
+  useTabBarStore().reset()
 }
 
 /** The stored profile, or undefined when none (or something that is not one) is stored. */

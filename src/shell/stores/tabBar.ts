@@ -1,6 +1,16 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { push } from '@/platform/push'
+import { tabBar } from '@/platform/tabbar'
+import { appTabItems } from '../appConfig'
+import { newestRequests } from '../newestRequests'
 import { HOME_ROUTE } from '../routes'
+
+/**
+ * The unread-count loads of every tab bar instance: only the reply to the newest one sets the
+ * message badge, so a late poll cannot bring back a count that was cleared meanwhile.
+ */
+export const messageBadgeRequests = newestRequests()
 
 export interface TabBarItem {
   pagePath: string
@@ -73,5 +83,20 @@ export const useTabBarStore = defineStore('tabBar', () => {
     }
   }
 
-  return { currentTabBarConfig, tabBarConfigs, updateTabBarConfig, setTabBarByUserStatus }
+  /**
+   * Back to the start: the default variant and no badge anywhere, and no unread load still
+   * under way may set one. The session's end calls it, so no count of one user reaches the next.
+   */
+  function reset() {
+    messageBadgeRequests.cancel()
+    updateTabBarConfig('default')
+    for (const item of appTabItems) tabBar.removeBadge(item.index)
+    try {
+      push.setAppBadge(0)
+    } catch {
+      // the platform has no icon badge
+    }
+  }
+
+  return { currentTabBarConfig, tabBarConfigs, updateTabBarConfig, setTabBarByUserStatus, reset }
 })

@@ -7,6 +7,8 @@ export const MISSING_PACKAGE = '下载链接不存在'
 export interface UpgradeDownloadOptions {
   /** runs when the system reports the package added */
   onInstalled: () => void
+  /** runs once the package has been handed to the installer (a browser never reports it added) */
+  onHandedOver?: () => void
 }
 
 /** The download and install state that the popup and the upgrade page share. */
@@ -37,6 +39,7 @@ export function useUpgradeDownload(options: UpgradeDownloadOptions) {
   function install() {
     if (!isDownloadFinish.value || !fileName.value) return
     installPackage(fileName.value, options.onInstalled)
+    options.onHandedOver?.()
   }
 
   async function startDownload(url: string) {

@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { getNotReadMsgCount } from '@/shell/api/messages'
+import { StorageKey } from '@/shell/session'
 import { useTabBarStore, type TabBarVariantName } from '@/shell/stores/tabBar'
 import CustomTabBar from './custom-tab-bar.vue'
 import { applyTabVisibility, badgeText, messageItemIndex } from './tabs'
@@ -37,6 +38,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   platform = installPlatformDouble()
   unread = 0
+  // the tab bar loads its count only within a session
+  platform.storage.set(StorageKey.accessToken, 'access-1')
   countRequest.mockReset()
   countRequest.mockImplementation(async () => ({ code: 0, msg: 'success', data: unread }))
 })
@@ -118,6 +121,59 @@ describe('custom-tab-bar', () => {
     await settle()
     expect(messageBadge()).toBe('4')
     expect(platform.feedback.toasts.map((toast) => toast.message)).toEqual(['统计失败'])
+  })
+})
+
+describe('late unread replies', () => {
+  /** Holds each count request until the test answers it. */
+  function heldReplies() {
+    const answers: ((count: number) => void)[] = []
+    countRequest.mockImplementation(
+      () =>
+        new Promise((resolve) => answers.push((count) => resolve({ code: 0, msg: 'success', data: count }))),
+    )
+    return answers
+  }
+
+  it('an older poll answered after a newer load, of another tab page, does not bring the count back', async () => {
+    const answers = heldReplies()
+    const home = await showTabPage('NoContract')
+    const messages = mountTabPage()
+    messages.start()
+    await settle()
+    // the home page's poll asked first; the message page's load after 全部已读 asks next
+    void home.bar.value!.getMsgNum()
+    void messages.bar.value!.getMsgNum()
+    expect(answers).toHaveLength(4)
+    answers[3]!(0)
+    await settle()
+    expect(messageBadge()).toBeUndefined()
+    answers[2]!(42)
+    answers[1]!(42)
+    answers[0]!(42)
+    await settle()
+    expect(messageBadge()).toBeUndefined()
+  })
+
+  it('a reply that arrives after the session ended sets no badge', async () => {
+    const answers = heldReplies()
+    await showTabPage('NoContract')
+    useTabBarStore().reset()
+    answers[0]!(42)
+    await settle()
+    expect(messageBadge()).toBeUndefined()
+  })
+
+  it('the newest reply applies, whichever instance asked', async () => {
+    const answers = heldReplies()
+    const first = await showTabPage('NoContract')
+    const second = mountTabPage()
+    second.start()
+    await settle()
+    void first.bar.value!.getMsgNum()
+    answers[2]!(5)
+    await settle()
+    expect(messageBadge()).toBe('5')
   })
 })
 

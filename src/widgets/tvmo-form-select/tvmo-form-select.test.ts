@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { installPlatformDouble } from '@/platform/testing'
 import TvmoFormSelect from './tvmo-form-select.vue'
+import type { DictItem } from '@/shell/types'
 import type { SelectOption } from './types'
 
 const levels: SelectOption[] = [
@@ -64,6 +65,35 @@ describe('tvmo-form-select', () => {
       ],
     })
     expect(t.input().value).toBe('男')
+  })
+
+  describe('with a dictionary whose values include 0', () => {
+    // a chosen "否" must read "否", not "请选择": 0 counts as a value here
+    const yesNo: DictItem[] = [
+      { label: '否', value: '0', listClass: 'info' },
+      { label: '是', value: '1', listClass: 'success' },
+    ]
+
+    it.each([
+      ['the text "0"', '0', '否'],
+      ['the number 0', 0, '否'],
+      ['the number 1', 1, '是'],
+      ['no value', undefined, ''],
+    ])('shows the option of %s', (_name, value, shown) => {
+      const t = mountSelect({ label: '是否停机', options: yesNo, value })
+      expect(t.input().value).toBe(shown)
+    })
+
+    it('keeps showing "否" after the user picks it, and reports its value', async () => {
+      const t = mountSelect({ label: '是否停机', options: yesNo, value: '1' })
+      await t.open()
+      await t.pick(0)
+      expect(t.wrapper.emitted('update:value')).toEqual([['0']])
+      await t.wrapper.setProps({ value: '0' })
+      expect(t.input().value).toBe('否')
+      await t.open()
+      expect(t.picker().props('modelValue')).toEqual([0])
+    })
   })
 
   it('shows the grey "请选择" with the row label and required mark', () => {

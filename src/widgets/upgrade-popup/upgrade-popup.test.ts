@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { events } from '@/platform/events'
 import { installerPort } from '@/platform/installer'
-import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
+import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import type { DownloadOptions, DownloadResult } from '@/platform/transfer'
 import type { UpgradePayload } from '@/shell/upgrade'
 import UpgradePopup from './upgrade-popup.vue'
@@ -216,5 +217,67 @@ describe('upgrade popup', () => {
     expect(events.listenerCount('show-upgrade-popup')).toBe(1)
     t.wrapper.unmount()
     expect(events.listenerCount('show-upgrade-popup')).toBe(0)
+  })
+})
+
+describe('upgrade popup and the tab bar', () => {
+  /** The popup inside a page the test shows and hides, as on the home page. */
+  function mountInPage() {
+    const Home = defineComponent({ setup: () => () => h(UpgradePopup) })
+    const page = mountPage(Home)
+    page.start()
+    const popup = () => page.wrapper.findComponent(UpgradePopup).vm as unknown as { visible: boolean }
+    return { ...page, popup }
+  }
+
+  const offerNow = async (payload = offer()) => {
+    events.emit('show-upgrade-popup', payload)
+    await flushPromises()
+  }
+
+  it('shows the bar again while its page is covered, and hides it when the page shows again', async () => {
+    const home = mountInPage()
+    await offerNow()
+    expect(platform.tabBar.visible).toBe(false)
+    home.hide()
+    await flushPromises()
+    expect(platform.tabBar.visible).toBe(true)
+    home.show()
+    await flushPromises()
+    expect(platform.tabBar.visible).toBe(false)
+    expect(home.popup().visible).toBe(true)
+  })
+
+  it('keeps an offer that arrives while its page is covered until the page shows', async () => {
+    const home = mountInPage()
+    home.hide()
+    await offerNow()
+    expect(platform.tabBar.visible).toBe(true)
+    home.show()
+    await flushPromises()
+    expect(home.popup().visible).toBe(true)
+    expect(platform.tabBar.visible).toBe(false)
+  })
+
+  it('gives the bar back when its page closes with the popup up', async () => {
+    const home = mountInPage()
+    await offerNow()
+    home.wrapper.unmount()
+    expect(platform.tabBar.visible).toBe(true)
+  })
+
+  it.each([
+    ['an optional update closes and gives the bar back', false, false, true],
+    ['a forced update stays until the package is added', true, true, false],
+  ])('once the installer has the package, %s', async (_case, forceUpdate, shownAfter, barAfter) => {
+    const download = heldDownload()
+    const home = mountInPage()
+    await offerNow(offer({ forceUpdate }))
+    await home.wrapper.findAll('.upgrade-panel__button').at(-1)!.trigger('click')
+    await flushPromises()
+    await download.finish()
+    expect(platform.installer.installed).toEqual(['blob:pkg'])
+    expect(home.popup().visible).toBe(shownAfter)
+    expect(platform.tabBar.visible).toBe(barAfter)
   })
 })
