@@ -4,6 +4,7 @@ import { registerAmap } from './amap'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
 import { registerDict } from './dict'
+import { registerDispatch } from './dispatch'
 import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerMenus } from './menus'
@@ -28,6 +29,7 @@ export const modules: DemoModule[] = [
   registerUpgrade,
   registerMessages,
   registerOrders,
+  registerDispatch,
   registerServiceRequests,
   registerDict,
   registerAgreements,

@@ -7,6 +7,7 @@ import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { orderCollections } from './orders'
 import { organisationCollections } from './organisation'
+import { personnelCollections } from './personnel'
 import { repairReportCollections } from './repairReports'
 import { userCollections } from './users'
 import { vehicleCollections } from './vehicles'
@@ -19,6 +20,7 @@ export const collections: readonly AnyCollection[] = [
   ...orderCollections,
   ...customerBookCollections,
   ...repairReportCollections,
+  ...personnelCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'
