@@ -11,6 +11,7 @@ declare module 'vue' {
     CustomTabBar: typeof import('./widgets/custom-tab-bar/custom-tab-bar.vue')['default']
     ListEmpty: typeof import('./widgets/list-empty/list-empty.vue')['default']
     MessageHtml: typeof import('./widgets/message-html/message-html.vue')['default']
+    ReasonPopup: typeof import('./widgets/reason-popup/reason-popup.vue')['default']
     TvmoFormSelect: typeof import('./widgets/tvmo-form-select/tvmo-form-select.vue')['default']
     TvmoTimePicker: typeof import('./widgets/tvmo-time-picker/tvmo-time-picker.vue')['default']
     UpgradePopup: typeof import('./widgets/upgrade-popup/upgrade-popup.vue')['default']
@@ -24,6 +25,7 @@ declare module 'vue' {
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es')['CheckboxGroup']
     VanDialog: typeof import('vant/es')['Dialog']
+    VanDivider: typeof import('vant/es')['Divider']
     VanEmpty: typeof import('vant/es')['Empty']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
@@ -39,6 +41,8 @@ declare module 'vue' {
     VanSearch: typeof import('vant/es')['Search']
     VanStepper: typeof import('vant/es')['Stepper']
     VanTag: typeof import('vant/es')['Tag']
+    VanToast: typeof import('vant/es')['Toast']
     VanUploader: typeof import('vant/es')['Uploader']
+    VideoPopup: typeof import('./widgets/video-popup/video-popup.vue')['default']
   }
 }

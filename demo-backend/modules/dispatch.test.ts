@@ -29,7 +29,11 @@ function setup() {
     demo.ctx.db.serviceOrders.push(order)
     return order
   }
-  const assign = (orderId: string, person: Record<string, unknown>, username = STAFF) =>
+  const assign = (
+    orderId: string,
+    person: { userId: string; deptId: string; username?: string },
+    username = STAFF,
+  ) =>
     call('POST', '/develops/order/assign', username, {
       deptId: person.deptId,
       orderId,
