@@ -17,6 +17,10 @@ export const firstLettersOf =
   (name) =>
     pinyin(name, { pattern: 'first', toneType: 'none', surname: 'head', type: 'string' })
 
+/** The converter, loaded on demand in a chunk of its own. */
+export const loadFirstLetters = (): Promise<FirstLetters> =>
+  import('@/shell/pinyin').then(({ pinyin }) => firstLettersOf(pinyin))
+
 const LATIN = /^[A-Za-z]$/
 
 /**
