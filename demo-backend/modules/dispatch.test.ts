@@ -177,3 +177,90 @@ describe('closing', () => {
     expect(findServiceOrder(t.ctx.db, order.id)).toMatchObject({ businessStatus: '0' })
   })
 })
+
+describe('documents and completion', () => {
+  const send = (
+    t: ReturnType<typeof setup>,
+    path: string,
+    orderId: string,
+    attachUrl: string,
+    username = STAFF,
+  ) =>
+    t.call('POST', `/develops/order/${path}`, username, {
+      orderId,
+      attachmentList: [{ businessType: '1', attachType: '-', attachUrl }],
+    })
+  const docs = (t: ReturnType<typeof setup>, id: string, attachType: string) =>
+    findServiceOrder(t.ctx.db, id)!
+      .attachmentList.filter((a) => a.attachType === attachType)
+      .map((a) => a.attachUrl)
+
+  it('walks 5, invoice, 8, receipt, 5, invoice again, 5, complete, 6', async () => {
+    const t = setup()
+    const order = t.addOrder('5')
+    const status = () => findServiceOrder(t.ctx.db, order.id)!.businessStatus
+    expect(await send(t, 'uploadInvoice', order.id, '/f/invoice-1.png')).toMatchObject({
+      code: 0,
+      data: true,
+    })
+    expect(status()).toBe('8')
+    expect(await send(t, 'uploadReceipt', order.id, '/f/receipt.png')).toMatchObject({ code: 0 })
+    expect(status()).toBe('5')
+    expect(await send(t, 'uploadInvoice', order.id, '/f/invoice-2.png')).toMatchObject({ code: 0 })
+    expect(status()).toBe('5')
+    expect(docs(t, order.id, '发票')).toEqual(['/f/invoice-2.png'])
+    expect(
+      findServiceOrder(t.ctx.db, order.id)!.attachmentList.find((a) => a.attachType === '发票')!.id,
+    ).toEqual(expect.any(String))
+    expect(await t.call('POST', `/develops/order/complete/${order.id}`)).toMatchObject({ code: 0 })
+    expect(findServiceOrder(t.ctx.db, order.id)).toMatchObject({ businessStatus: '6', orderStatus: 2 })
+  })
+
+  it('takes the quote at "1" to "10", where a new one replaces it', async () => {
+    const t = setup()
+    const order = t.addOrder('1')
+    await send(t, 'uploadQuote', order.id, ' /f/quote-1.png ')
+    expect(findServiceOrder(t.ctx.db, order.id)!.businessStatus).toBe('10')
+    await send(t, 'uploadQuote', order.id, '/f/quote-2.png')
+    expect(findServiceOrder(t.ctx.db, order.id)!.businessStatus).toBe('10')
+    expect(docs(t, order.id, '报价单')).toEqual(['/f/quote-2.png'])
+  })
+
+  it.each([
+    ['uploadQuote', '2', '当前订单状态不可上传报价单'],
+    ['uploadInvoice', '8', '当前订单状态不可上传发票'],
+    ['uploadReceipt', '5', '当前订单状态不可上传收款凭证'],
+  ])('refuses %s at "%s"', async (path, businessStatus, msg) => {
+    const t = setup()
+    const order = t.addOrder(businessStatus)
+    const before = structuredClone(findServiceOrder(t.ctx.db, order.id))
+    expect(await send(t, path, order.id, '/f/x.png')).toMatchObject({ status: 200, code: 1, msg })
+    expect(findServiceOrder(t.ctx.db, order.id)).toEqual(before)
+  })
+
+  it('refuses documents without a URL, or from someone who is no dispatcher', async () => {
+    const t = setup()
+    const order = t.addOrder('1')
+    expect(await send(t, 'uploadQuote', order.id, '  ')).toMatchObject({ code: 1, msg: '附件地址不能为空' })
+    expect(await send(t, 'uploadQuote', order.id, '/f/q.png', CUSTOMER)).toMatchObject({
+      code: 1,
+      msg: '无订单调度权限',
+    })
+    expect(findServiceOrder(t.ctx.db, order.id)!.businessStatus).toBe('1')
+  })
+
+  it('names what completion still needs, and refuses outside "5"', async () => {
+    const t = setup()
+    const order = t.addOrder('5')
+    expect(await t.call('POST', `/develops/order/complete/${order.id}`)).toMatchObject({
+      code: 1,
+      msg: '请先上传发票、收款凭证',
+    })
+    const early = t.addOrder('4')
+    expect(await t.call('POST', `/develops/order/complete/${early.id}`)).toMatchObject({
+      code: 1,
+      msg: '当前订单状态不可完成',
+    })
+    expect(findServiceOrder(t.ctx.db, order.id)!.businessStatus).toBe('5')
+  })
+})

@@ -1,10 +1,11 @@
+import type { Context } from 'hono'
 import type { DemoDb } from '../db'
-import { fail, now, ok } from '../lib'
+import { fail, input, newId, now, ok } from '../lib'
 import type { MaintenancePersonnel } from '../seed/personnel'
 import type { ServiceOrderRecord } from '../seed/orders'
 import { registerTransitions, type Transition } from '../transitions'
 import type { DemoModule } from '../types'
-import { findServiceOrder, isDispatcher, NOT_DISPATCHER, serviceOrderKind } from './orders'
+import { findServiceOrder, isDispatcher, moveServiceOrder, NOT_DISPATCHER, serviceOrderKind } from './orders'
 
 /** Every customer company, also one registered later, is served by the same engineers. */
 export const personnelFor = (db: DemoDb): MaintenancePersonnel[] => db.maintenancePersonnel
@@ -54,7 +55,44 @@ export const dispatchTransitions: readonly Transition<ServiceOrderRecord>[] = [
   },
 ]
 
-/** The dispatch centre: an order's detail, the engineers of a customer and the assignment. */
+const holds = (order: ServiceOrderRecord, attachType: string) =>
+  order.attachmentList.some((entry) => entry.attachType === attachType && entry.attachUrl)
+
+/**
+ * The dispatcher's documents and where each moves the order: the quote at "1" to "10" (at "10" a new
+ * quote replaces the old); the invoice at "5" to "8" while there is no receipt, else it replaces the
+ * invoice and the order stays at "5"; the receipt at "8" back to "5", where the order can be completed.
+ */
+export const documentRules: readonly {
+  path: string
+  attachType: string
+  next: (order: ServiceOrderRecord) => string | undefined
+  refusal: string
+}[] = [
+  {
+    path: '/develops/order/uploadQuote',
+    attachType: '报价单',
+    next: (order) => ({ '1': '10', '10': '10' })[order.businessStatus],
+    refusal: '当前订单状态不可上传报价单',
+  },
+  {
+    path: '/develops/order/uploadInvoice',
+    attachType: '发票',
+    next: (order) => (order.businessStatus === '5' ? (holds(order, '收款凭证') ? '5' : '8') : undefined),
+    refusal: '当前订单状态不可上传发票',
+  },
+  {
+    path: '/develops/order/uploadReceipt',
+    attachType: '收款凭证',
+    next: (order) => (order.businessStatus === '8' ? '5' : undefined),
+    refusal: '当前订单状态不可上传收款凭证',
+  },
+]
+
+/** What completing an order needs, in the order they are asked for. */
+const COMPLETION_DOCUMENTS = ['报价单', '发票', '收款凭证']
+
+/** The dispatch centre: an order's detail, the engineers of a customer, the assignment, documents and completion. */
 export const registerDispatch: DemoModule = (api, ctx) => {
   api.get('/develops/order/details', (c) => {
     const order = findServiceOrder(ctx.db, c.req.query('orderId'))
@@ -71,4 +109,40 @@ export const registerDispatch: DemoModule = (api, ctx) => {
   })
 
   registerTransitions(api, ctx, serviceOrderKind, dispatchTransitions)
+
+  const dispatcherOrder = (c: Context, id: unknown) => {
+    const user = ctx.user(c)
+    if (!isDispatcher(ctx, user)) return NOT_DISPATCHER
+    const order = findServiceOrder(ctx.db, id)
+    return order && serviceOrderKind.visible(user, order) ? order : '订单不存在'
+  }
+
+  for (const rule of documentRules) {
+    api.post(rule.path, async (c) => {
+      const body = await input(c)
+      const order = dispatcherOrder(c, body.orderId)
+      if (typeof order === 'string') return fail(c, order, 200)
+      const sent = Array.isArray(body.attachmentList)
+        ? (body.attachmentList as Record<string, unknown>[])
+        : []
+      const attachUrl = typeof sent[0]?.attachUrl === 'string' ? sent[0].attachUrl.trim() : ''
+      if (!attachUrl) return fail(c, '附件地址不能为空', 200)
+      const next = rule.next(order)
+      if (!next) return fail(c, rule.refusal, 200)
+      const others = order.attachmentList.filter((entry) => entry.attachType !== rule.attachType)
+      const entry = { id: newId(), businessType: '1', attachType: rule.attachType, attachUrl }
+      moveServiceOrder(order, next, { attachmentList: [...others, entry] })
+      return ok(c, true)
+    })
+  }
+
+  api.post('/develops/order/complete/:id', (c) => {
+    const order = dispatcherOrder(c, c.req.param('id'))
+    if (typeof order === 'string') return fail(c, order, 200)
+    if (order.businessStatus !== '5') return fail(c, '当前订单状态不可完成', 200)
+    const missing = COMPLETION_DOCUMENTS.filter((type) => !holds(order, type))
+    if (missing.length) return fail(c, `请先上传${missing.join('、')}`, 200)
+    moveServiceOrder(order, '6')
+    return ok(c, true)
+  })
 }
