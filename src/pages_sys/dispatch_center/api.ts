@@ -25,3 +25,7 @@ export const getMaintenancePersonnelList = (
   useId: string,
 ): Promise<ReplyEnvelope<MaintenancePersonnelRow[] | null>> =>
   http.get(`/develops/maintenancePersonnel/maintenancePersonnelList/${segment(useId)}`)
+
+/** Completes an order once quote, invoice and receipt are in. */
+export const completeOrder = (orderId: string): Promise<ReplyEnvelope<unknown>> =>
+  http.post(`/develops/order/complete/${segment(orderId)}`)

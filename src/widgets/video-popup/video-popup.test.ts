@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
+import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
 import VideoPopup from './video-popup.vue'
+
+let platform: PlatformDouble
+beforeEach(() => (platform = installPlatformDouble()))
 
 afterEach(() => vi.useRealTimers())
 
@@ -74,20 +78,25 @@ describe('video-popup', () => {
     t.wrapper.unmount()
   })
 
-  it('shows the spinner until the video can play, and the failure when it cannot', async () => {
+  it('shows the spinner until the video can play, and tells a failure', async () => {
     const t = host({ showStatus: true })
     expect(t.wrapper.find('.video-popup__status .van-loading').exists()).toBe(true)
     await t.video().trigger('canplay')
     expect(t.wrapper.find('.video-popup__status').exists()).toBe(false)
+    t.url.value = '/file/broken.mp4'
+    await t.wrapper.vm.$nextTick()
+    expect(t.wrapper.find('.video-popup__status .van-loading').exists()).toBe(true)
     await t.video().trigger('error')
-    expect(t.wrapper.find('.video-popup__status--failed').text()).toBe('视频加载失败')
+    expect(t.wrapper.find('.video-popup__status').exists()).toBe(false)
+    expect(platform.feedback.toasts.map((toast) => toast.message)).toEqual(['视频加载失败'])
     t.wrapper.unmount()
   })
 
-  it('shows no status unless asked', async () => {
+  it('shows no status and tells nothing unless asked', async () => {
     const t = host()
     await t.video().trigger('error')
     expect(t.wrapper.find('.video-popup__status').exists()).toBe(false)
+    expect(platform.feedback.toasts).toEqual([])
     t.wrapper.unmount()
   })
 })
