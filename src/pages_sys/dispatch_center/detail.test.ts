@@ -247,7 +247,13 @@ describe('dispatch detail page', () => {
     ],
     [
       'an evaluation with another identity',
-      { customerEvaluation: { serviceQualityScore: 5, identityType: '0' } },
+      // as the backend might send it: a rating filed under the other side
+      {
+        customerEvaluation: {
+          serviceQualityScore: 5,
+          identityType: '0',
+        } as unknown as ServiceOrder['customerEvaluation'],
+      },
       false,
       false,
     ],
