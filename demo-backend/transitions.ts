@@ -14,9 +14,9 @@ export interface Transition<R> {
   /** the answer when the record is in another status */
   refusal: string
   /** who may make it besides seeing the record; others are refused with `refusal` too */
-  may?: (user: DemoUser, record: R) => boolean
+  may?: (user: DemoUser, record: R, ctx: DemoContext) => boolean
   /** reads the request: the fields to set with the move, or the text of a refusal */
-  fields?: (body: Record<string, unknown>, user: DemoUser) => Partial<R> | string
+  fields?: (body: Record<string, unknown>, user: DemoUser, ctx: DemoContext) => Partial<R> | string
 }
 
 /** How a record kind is found, seen and moved. */
@@ -43,12 +43,12 @@ export function applyTransition<R>(
   id: string,
   body: Record<string, unknown> = {},
 ): TransitionResult<R> {
-  const fields = row.fields ? row.fields(body, user) : {}
+  const fields = row.fields ? row.fields(body, user, ctx) : {}
   if (typeof fields === 'string') return { ok: false, msg: fields }
   const record = id ? kind.find(ctx, id) : undefined
   if (!record || !kind.visible(user, record)) return { ok: false, msg: kind.notFound }
   if (!row.from.includes(kind.status(record))) return { ok: false, msg: row.refusal }
-  if (row.may && !row.may(user, record)) return { ok: false, msg: row.refusal }
+  if (row.may && !row.may(user, record, ctx)) return { ok: false, msg: row.refusal }
   kind.move(record, row.to, fields)
   return { ok: true, record }
 }

@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs'
 import type { DemoModule } from '../types'
 import { drawPicture, shapes as s, type Shape } from '../png'
 import { drawTile, glyphs } from '../pictograms'
+
+/** The one demo video: every order video of the stand-in plays it. */
+const demoVideo = () => new Uint8Array(readFileSync(new URL('../media/demo-video.webm', import.meta.url)))
 
 const palettes: [string, string][] = [
   ['#2f7cf6', '#6fb1ff'],
@@ -40,6 +44,11 @@ export const glyphName = (path: string) => path.replace(/^.*\/([^/]+)\/([^/]+)\.
 /** Pictures of the asset server: each path gets a simple picture of its own, drawn once. */
 export const registerAssets: DemoModule = (_api, _ctx, root) => {
   const drawn = new Map<string, Uint8Array<ArrayBuffer>>()
+  let video: Uint8Array<ArrayBuffer> | undefined
+  root.get('/file/kavrel/demo/:name{.+\\.webm}', (c) => {
+    video ??= demoVideo() as Uint8Array<ArrayBuffer>
+    return c.body(video, 200, { 'content-type': 'video/webm', 'content-length': String(video.byteLength) })
+  })
   root.get('/file/kavrel/*', (c) => {
     const path = c.req.path
     if (!/\.(png|jpe?g)$/i.test(path)) return c.text('Not found', 404)

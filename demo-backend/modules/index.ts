@@ -6,6 +6,7 @@ import { registerAmap } from './amap'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
 import { registerDict } from './dict'
+import { registerDispatch } from './dispatch'
 import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerMenus } from './menus'
@@ -33,6 +34,7 @@ export const modules: DemoModule[] = [
   registerUpgrade,
   registerMessages,
   registerOrders,
+  registerDispatch,
   registerServiceRequests,
   registerTraining,
   registerDict,

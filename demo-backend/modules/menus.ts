@@ -135,6 +135,13 @@ export const menuTrees = (db: DemoDb) =>
     )
   }) as Record<string, MenuNode[]>
 
+/** Whether a user's menu tree holds a node of that path, at any depth. */
+export function holdsMenu(db: DemoDb, userId: string, path: string): boolean {
+  const holds = (nodes: MenuNode[]): boolean =>
+    nodes.some((node) => node.path === path || holds(node.children))
+  return holds(menuTrees(db)[userId] ?? [])
+}
+
 export interface DeviceRecord {
   userId: string
   cid: string

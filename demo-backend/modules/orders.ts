@@ -1,9 +1,10 @@
-import type { DemoModule } from '../types'
+import type { DemoContext, DemoModule } from '../types'
 import type { DemoDb } from '../db'
 import { matches, now, ok, paginate } from '../lib'
 import { orderStatusOf, type ServiceOrderRecord } from '../seed/orders'
 import type { DemoUser } from '../seed/users'
 import { registerTransitions, type Transition, type TransitionKind } from '../transitions'
+import { holdsMenu } from './menus'
 
 export { orderStatusOf, type ServiceOrderRecord } from '../seed/orders'
 
@@ -30,7 +31,16 @@ export const findServiceOrder = (db: DemoDb, id: unknown): ServiceOrderRecord | 
   serviceOrders(db).find((order) => order.id === String(id ?? ''))
 
 /** Customers (with or without a contract) see and act on their own company's orders only. */
-const isCustomer = (user: DemoUser) => user.identityType === '1' || user.identityType === '3'
+export const isCustomer = (user: DemoUser) => user.identityType === '1' || user.identityType === '3'
+
+/** The menu sign of the dispatch centre's order list. */
+export const DISPATCH_MENU = '/nonContract/order-dispatch/index'
+
+/** The platform's actions on service orders belong to users whose menus hold the dispatch centre. */
+export const isDispatcher = (ctx: DemoContext, user: DemoUser) =>
+  !isCustomer(user) && holdsMenu(ctx.db, user.userId, DISPATCH_MENU)
+
+export const NOT_DISPATCHER = '无订单调度权限'
 
 function visibleTo(user: DemoUser, order: ServiceOrderRecord): boolean {
   return !isCustomer(user) || (!!user.unitId && order.useId === user.unitId)
@@ -43,7 +53,7 @@ function placeOf(order: ServiceOrderRecord): string {
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-const serviceOrderKind: TransitionKind<ServiceOrderRecord> = {
+export const serviceOrderKind: TransitionKind<ServiceOrderRecord> = {
   find: (ctx, id) => findServiceOrder(ctx.db, id),
   visible: visibleTo,
   status: (order) => order.businessStatus,
@@ -59,12 +69,11 @@ export const serviceOrderTransitions: readonly Transition<ServiceOrderRecord>[] 
     from: ['0', '1', '10'],
     to: '7',
     refusal: '当前订单状态不可关闭',
-    fields: (body, user) => {
+    fields: (body, user, ctx) => {
       const closeReason = String(body.closeReason ?? '').trim()
-      if (!closeReason) return '请输入关闭理由'
-      // customers always close as the customer; the platform sends 0
-      const closeBy = isCustomer(user) ? 1 : Number(body.closeBy) === 1 ? 1 : 0
-      return { closeReason, closeBy }
+      // customers always close as the customer, and say why; the dispatch centre may close without a reason
+      if (isCustomer(user)) return closeReason ? { closeReason, closeBy: 1 } : '请输入关闭理由'
+      return isDispatcher(ctx, user) ? { closeReason, closeBy: 0 } : NOT_DISPATCHER
     },
   },
   {

@@ -8,6 +8,7 @@ import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { orderCollections } from './orders'
 import { organisationCollections } from './organisation'
+import { personnelCollections } from './personnel'
 import { repairReportCollections } from './repairReports'
 import { trainingCollections } from './training'
 import { userCollections } from './users'
@@ -23,6 +24,7 @@ export const collections: readonly AnyCollection[] = [
   ...repairReportCollections,
   ...trainingCollections,
   ...alarmCollections,
+  ...personnelCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

@@ -279,7 +279,8 @@ export function serviceOrderAt(db: DemoDb, options: OrderAtOptions): ServiceOrde
     updateTime: created,
     vehicleStr: units.map((u) => u.nickName).join(','),
     vehicleId: units.map((u) => u.id).join(','),
-    attachmentList: [orderFile('需求发布', 'request-1.png'), orderFile('需求发布', 'request-2.mp4')],
+    // a picture whose URL carries a query, and a video the stand-in serves (demo-backend/media)
+    attachmentList: [orderFile('需求发布', 'request-1.png?w=640'), orderFile('需求发布', 'request-2.webm')],
   })
   if (address) {
     order.address = orderAddressOf(address)
@@ -288,13 +289,17 @@ export function serviceOrderAt(db: DemoDb, options: OrderAtOptions): ServiceOrde
   if (type === '0') Object.assign(order, { urgencyLevel: '2', faultType: '2' })
   if (businessStatus !== '7') {
     if (reached(businessStatus, '1')) Object.assign(order, assignedEngineer, { assigneeTime: created })
-    if (reached(businessStatus, '10')) order.attachmentList.push(orderFile('报价单', 'quote.pdf'))
+    if (reached(businessStatus, '10')) {
+      // read back, a document URL may carry stray backquotes
+      const quote = orderFile('报价单', 'quote.png')
+      order.attachmentList.push({ ...quote, attachUrl: `\`${quote.attachUrl}\`` })
+    }
     if (reached(businessStatus, '4')) {
       order.serviceDetail = '更换主钩制动器摩擦片，调整限位，试车正常。'
       if (type === '0') order.repairFaultType = '机械故障,电气故障'
-      order.attachmentList.push(orderFile('执行工单', 'result-1.png'), orderFile('执行工单', 'result-2.mp4'))
+      order.attachmentList.push(orderFile('执行工单', 'result-1.png'), orderFile('执行工单', 'result-2.webm'))
     }
-    if (reached(businessStatus, '8')) order.attachmentList.push(orderFile('发票', 'invoice.pdf'))
+    if (reached(businessStatus, '8')) order.attachmentList.push(orderFile('发票', 'invoice.png'))
     if (reached(businessStatus, '9')) order.attachmentList.push(orderFile('收款凭证', 'receipt.png'))
   }
   if (businessStatus === '6' && options.customerEvaluated) order.customerEvaluation = evaluationOf(id, '1')

@@ -3,6 +3,7 @@ import { events } from '@/platform/events'
 import { onShow, onUnload, usePageContext } from '@/platform/navigation'
 import type { Vehicle } from './api/equipment'
 import type { AddressSelectedPayload } from './api/addresses'
+import type { EngineerChoice } from './api/serviceOrders'
 import type { UpgradePayload } from './upgrade/check'
 
 type Loose = Record<string, unknown>
@@ -32,8 +33,8 @@ export interface PageEvents {
   setRecord: { url?: string } & Loose
   /** a task list reloads; no data */
   refreshTaskManage: undefined
-  /** the engineer picker: `{ list }` with the tapped engineer */
-  setEngineerList: { list?: unknown[] } & Loose
+  /** the engineer picker, before its step back: `{ list }` with the tapped engineer alone */
+  setEngineerList: { list: EngineerChoice[] }
   /** the address book and form (an entry; null after a delete) and the map pickers (a place) */
   addressSelected: AddressSelectedPayload
   /** the city picker: `name`, `description` */

@@ -125,6 +125,17 @@ export interface ServiceOrder extends Record<string, unknown> {
   customerEvaluation?: Partial<CustomerEvaluation> | null
 }
 
+/** One engineer as the dispatch centre's picker offers it and `setEngineerList` carries it. */
+export interface EngineerChoice {
+  userId: string
+  userName: string
+  /** the group letter: an upper-case Latin letter or "#" */
+  initial: string
+  /** the personnel record's id */
+  id: string
+  deptId: string
+}
+
 export interface OrderDocumentUpload {
   orderId: string
   attachmentList: AttachmentEntry[]

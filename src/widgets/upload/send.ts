@@ -16,8 +16,12 @@ export interface SendOptions {
   filePath: string
   noAuth: boolean
   businessType: number
-  /** read when the file is sent */
-  location: LocationInfo
+  /** read when the file is sent; not needed with `formData` */
+  location?: LocationInfo
+  /** the form fields to send in place of those `businessType` and `location` make */
+  formData?: Record<string, string>
+  /** ms to wait after the reply; the upload field's own wait by default */
+  replyWait?: number
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -28,8 +32,8 @@ function authorization(): Record<string, string> {
   return { Authorization: `${appStorage.get<string>(StorageKey.tokenType) || 'Bearer'} ${token}` }
 }
 
-function formFields(businessType: number, location: LocationInfo): Record<string, string> {
-  if (Number(businessType) === 0) return {}
+function formFields(businessType: number, location: LocationInfo | undefined): Record<string, string> {
+  if (Number(businessType) === 0 || !location) return {}
   const fields: Record<string, string> = {
     businessType: String(businessType),
     longitude: String(location.longitude),
@@ -49,12 +53,13 @@ export async function sendFile(options: SendOptions): Promise<{ name: string; ur
       filePath: options.filePath,
       name: 'file',
       header: options.noAuth ? {} : authorization(),
-      formData: formFields(options.businessType, options.location),
+      formData: options.formData ?? formFields(options.businessType, options.location),
     })
   } catch {
     throw new UploadFailed(UPLOAD_FAILED)
   }
-  await wait(REPLY_WAIT_MS)
+  const replyWait = options.replyWait ?? REPLY_WAIT_MS
+  if (replyWait > 0) await wait(replyWait)
   let body: unknown
   try {
     body = JSON.parse(reply.data)
