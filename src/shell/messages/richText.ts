@@ -1,16 +1,9 @@
-import DOMPurify from 'dompurify'
 import { feedback } from '@/platform/feedback'
 import { installer } from '@/platform/installer'
 import { switchTab } from '@/platform/navigation'
 import { openPage } from '@/shell/openPage'
 import { isOutsideRoute } from '@/shell/routeFromOutside'
 import { isKnownRoute, routeTable, type RoutePath } from '@/shell/routes'
-
-/** A message body comes from the backend as HTML: only safe markup reaches `v-html`. */
-export function sanitizeMessage(html: unknown): string {
-  if (typeof html !== 'string' || !html) return ''
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })
-}
 
 /** What a tapped link of a message body does. */
 export type LinkAction =
