@@ -118,6 +118,7 @@ for (const [name, notes] of Object.entries(COVERS)) {
     const update = card.getByRole('button', { name: '立即更新' })
     expect(await onTop(later)).toBe(true)
     expect(await onTop(update)).toBe(true)
+    await page.waitForTimeout(400)
     await page.screenshot({ path: test.info().outputPath('upgrade-cover.png') })
 
     await update.tap()
