@@ -284,6 +284,17 @@ describe('login page', () => {
     expect(next.ticked()).toBe(false)
   })
 
+  it.each([
+    ['a twelfth digit', '138000000001', '13800000000'],
+    ['ten thousand digits', '1'.repeat(10_000), '1'.repeat(11)],
+    ['a pasted name with blanks', '138 0000 0000 ', '138 0000 00'],
+  ])('keeps the phone field to 11 characters with %s', async (_, typed, kept) => {
+    const page = await openLogin()
+    await page.input('username').setValue(typed)
+    expect((page.input('username').element as HTMLInputElement).value).toBe(kept)
+    expect(page.input('username').attributes('type')).toBe('tel')
+  })
+
   it('toggles the masking with the eye', async () => {
     const page = await openLogin()
     const eye = page.wrapper.find('.login__eye')

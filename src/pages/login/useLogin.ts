@@ -18,6 +18,8 @@ import { useTabBarStore } from '@/shell/stores/tabBar'
 import { replyText } from '@/shell/types'
 
 export const PRIVACY_TICK = 'privacy'
+/** The user name is a mobile number. */
+export const USERNAME_MAX_LENGTH = 11
 /** The success toast sits on the way to the home page: it is kept short. */
 export const SUCCESS_TOAST_MS = 1500
 

@@ -10,7 +10,7 @@ import { StorageKey } from '../session/keys'
 import { useUserStore } from '../session/user'
 import type { ReplyEnvelope } from '../types'
 import { http } from './client'
-import { httpClient, refreshState } from './engine'
+import { httpClient, refreshState, TOO_LARGE_MSG } from './engine'
 import { HttpFailure } from './failure'
 import { signInAs, startAppServer } from '@/testing/http'
 
@@ -366,6 +366,21 @@ describe('replies', () => {
     }
     expect(platform.feedback.toasts.map((toast) => toast.message)).toEqual(toasts)
     expect(tokenRequests()).toHaveLength(0)
+  })
+
+  it.each([
+    ['the stand-in refuses it with its own text', 10_000, 414, '请求地址过长'],
+    ['the web server refuses it without a body', 20_000, 431, TOO_LARGE_MSG],
+  ])('toasts a request too large for the server: %s', async (_, length, status, toast) => {
+    signInAs(server, STAFF)
+
+    const failure = await http
+      .get('/test/echo/search', { params: { keywords: 'a'.repeat(length) } })
+      .catch((error: unknown) => error)
+
+    expect(failure).toMatchObject({ status })
+    expect(platform.feedback.toasts.map((t) => t.message)).toEqual([toast])
+    expect(platform.storage.get(StorageKey.accessToken)).toBeDefined()
   })
 
   it('ends the session on an expired reply when no profile is stored, without a refresh', async () => {

@@ -17,6 +17,7 @@ import { replyText, type TokenReply } from '../types'
 import { failureOf, HttpFailure, requestSettings } from './failure'
 import { EXPIRED_TOKEN_MSG, TOKEN_PATH, type HttpMethod, type RequestCall } from './types'
 
+export const TOO_LARGE_MSG = '请求内容过长，请缩短后重试'
 const METHODS: readonly string[] = ['get', 'post', 'put', 'delete'] satisfies HttpMethod[]
 
 /** The one client every backend call goes through; `client.ts` loads it on first use. */
@@ -142,7 +143,7 @@ async function onFailure(error: unknown): Promise<unknown> {
   }
 
   if (!isOk(body) && getCurrentPages().length > 0) {
-    const text = replyText(body)
+    const text = replyText(body) || tooLargeText(error.response?.status)
     if (text) void feedback.toast(text)
     // the failed refresh ends the session itself, once
     if (fieldOf(body, 'msg') === EXPIRED_TOKEN_MSG && !request.isRefresh) endSession()
@@ -180,6 +181,10 @@ async function waitForRefresh(unanswered: () => HttpFailure): Promise<void> {
 /** A request that was never answered, as the client rejects one without a reply. */
 const transportFailure = (request: InternalAxiosRequestConfig) =>
   new HttpFailure({ config: requestSettings(request, isTokenPath(request.url)) })
+
+/** A request refused for its size by something in front of the backend, which sent no text of its own. */
+const tooLargeText = (status: number | undefined) =>
+  status === 413 || status === 414 || status === 431 ? TOO_LARGE_MSG : ''
 
 function hold(request: InternalAxiosRequestConfig): Promise<unknown> {
   return new Promise((resolve, reject) => heldRequests.push({ request, resolve, reject }))
