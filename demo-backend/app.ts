@@ -56,7 +56,9 @@ export function createDemoApp(
   api.all('*', (c) => fail(c, `接口不存在: ${c.req.method} ${c.req.path}`, 404))
   // routes are copied when mounted, so every module is registered first
   app.route(API_PREFIX, api)
-  if (settings.distDir) app.get('*', serveStatic(settings.distDir))
+  if (settings.distDir) {
+    app.get('*', serveStatic(settings.distDir, { 'content-security-policy': settings.contentSecurityPolicy }))
+  }
   return { app, ctx }
 }
 
