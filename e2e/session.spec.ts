@@ -3,6 +3,7 @@ import {
   DEMO_ACCOUNTS,
   demoControl,
   expect,
+  fillLogin,
   hooks,
   openApp,
   resetDemo,
@@ -181,4 +182,26 @@ test.describe('a token refresh the server cannot answer now', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
     expect(await hooks(page).storageGet('Tvmo_mobile_access_token')).toBeUndefined()
   })
+})
+
+test.describe('a sign-in that stops after the token', () => {
+  test.beforeEach(async ({ request }) => resetDemo(request))
+
+  for (const path of ['/admin/user/info', '/admin/menu']) {
+    test(`when ${path} fails, a reload starts at a clean login page`, async ({ page, request }) => {
+      await demoControl(request, 'faults', { path, kind: 'status', status: 500, times: 1 })
+      await openApp(page)
+      await fillLogin(page, DEMO_ACCOUNTS.staff)
+      await topPage(page).locator('.login__agreement .van-checkbox__icon').click()
+      await topPage(page).locator('.login__submit').click()
+      await expect(page.locator('.van-toast')).toContainText('服务器繁忙')
+      await expect.poll(() => hooks(page).storageGet('Tvmo_mobile_access_token')).toBeUndefined()
+
+      await page.reload()
+      await openApp(page)
+      await page.waitForTimeout(300)
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+      await expect(topPage(page).locator('input[name="username"]')).toHaveValue(DEMO_ACCOUNTS.staff)
+    })
+  }
 })

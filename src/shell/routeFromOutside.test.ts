@@ -79,13 +79,13 @@ describe('a web viewer route from outside input', () => {
     await vi.runAllTimersAsync()
     const [call] = platform.navigation.calls
     expect(call?.method).toBe('navigateTo')
-    expect(parseUrl(call!.url).query).toEqual({ url: 'https://evil.example/login', unlisted: '1' })
+    expect(parseUrl(String(call!.url)).query).toEqual({ url: 'https://evil.example/login', unlisted: '1' })
   })
 
   it.each(entrances)('from %s frames a page of a listed host', async (_, enter) => {
     await enter(viewer(own()))
     await vi.runAllTimersAsync()
-    expect(parseUrl(platform.navigation.calls[0]!.url).query).toEqual({ url: own() })
+    expect(parseUrl(String(platform.navigation.calls[0]!.url)).query).toEqual({ url: own() })
   })
 
   it('reads the same for the route check itself', () => {
