@@ -48,6 +48,7 @@ export function createDemoApp(
   })
   if (settings.control) app.route('/__demo', controlRoutes(ctx))
   app.use(`${API_PREFIX}/*`, faultMiddleware(faults, API_PREFIX))
+  app.use(`${API_PREFIX}/*`, urlLengthLimit)
 
   const api = new Hono()
   api.use('*', tokenCheck(ctx))
@@ -55,11 +56,22 @@ export function createDemoApp(
   api.all('*', (c) => fail(c, `接口不存在: ${c.req.method} ${c.req.path}`, 404))
   // routes are copied when mounted, so every module is registered first
   app.route(API_PREFIX, api)
-  if (settings.distDir) app.get('*', serveStatic(settings.distDir))
+  if (settings.distDir) {
+    app.get('*', serveStatic(settings.distDir, { 'content-security-policy': settings.contentSecurityPolicy }))
+  }
   return { app, ctx }
 }
 
 export type DemoApp = ReturnType<typeof createDemoApp>
+
+/** A web server's usual limit on the request line; beyond it the request is refused, as a gateway would. */
+export const MAX_URL_LENGTH = 8192
+
+const urlLengthLimit: MiddlewareHandler = async (c, next) => {
+  const { pathname, search } = new URL(c.req.url)
+  if (pathname.length + search.length > MAX_URL_LENGTH) return fail(c, '请求地址过长', 414)
+  return next()
+}
 
 /** Every path below /api needs a live access token unless a module made it public. */
 function tokenCheck(ctx: DemoContext): MiddlewareHandler {

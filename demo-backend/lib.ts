@@ -13,7 +13,7 @@ export const ok = <T>(c: Context, data: T, msg = 'success') => c.json<Envelope<T
 export const fail = (
   c: Context,
   msg: string,
-  status: 200 | 400 | 401 | 403 | 404 | 409 | 424 | 500 = 400,
+  status: 200 | 400 | 401 | 403 | 404 | 409 | 414 | 424 | 500 = 400,
   code = 1,
 ) => c.json<Envelope<null>>({ code, msg, data: null }, status)
 

@@ -1,3 +1,4 @@
+import { contentSecurityPolicy } from './csp'
 import { DEMO_PASSWORD_DEFAULT } from './seed/users'
 
 export const DEMO_SMS_CODE_DEFAULT = '123456'
@@ -20,5 +21,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     cipherKey: env.VITE_PASSWORD_CIPHER_KEY || 'tvmoDemoCipher26',
     cipherMode: env.VITE_PASSWORD_CIPHER_MODE || 'CFB',
     cipherPadding: env.VITE_PASSWORD_CIPHER_PADDING || 'NoPadding',
+    contentSecurityPolicy: contentSecurityPolicy(env),
   }
 }

@@ -23,8 +23,11 @@ interface Cached {
   gzip?: Buffer
 }
 
-/** The built app: gzip for text, long cache lifetimes for hashed assets, no cache for the page itself. */
-export function serveStatic(root: string): Handler {
+/**
+ * The built app: gzip for text, long cache lifetimes for hashed assets, no cache for the page itself,
+ * which also carries `pageHeaders`.
+ */
+export function serveStatic(root: string, pageHeaders: Record<string, string> = {}): Handler {
   const base = resolve(root)
   const cache = new Map<string, Cached>()
   return (c) => {
@@ -48,6 +51,7 @@ export function serveStatic(root: string): Handler {
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'accept-encoding',
     }
+    if (ext === '.html') Object.assign(headers, pageHeaders)
     const gzip = entry.gzip && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')
     if (gzip) headers['content-encoding'] = 'gzip'
     return c.body(new Uint8Array(gzip ? entry.gzip! : entry.body), 200, headers)

@@ -22,6 +22,8 @@ export interface DemoSettings {
   cipherKey: string
   cipherMode: string
   cipherPadding: string
+  /** sent with the app's page */
+  contentSecurityPolicy: string
 }
 
 export interface DemoContext {

@@ -10,7 +10,9 @@ export { expect }
  * The test of every spec: each worker serves the test build with a stand-in of its own
  * (own port, own data), and `baseURL`, `page` and `request` point at it.
  */
-export const test = base.extend<Record<never, never>, { demoServer: DemoServer }>({
+export const test = base.extend<{ expectCspRefusals: boolean }, { demoServer: DemoServer }>({
+  /** set by a test that provokes refusals on purpose */
+  expectCspRefusals: [false, { option: true }],
   demoServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
@@ -25,6 +27,19 @@ export const test = base.extend<Record<never, never>, { demoServer: DemoServer }
     { scope: 'worker' },
   ],
   baseURL: async ({ demoServer }, use) => use(`${demoServer.url}/`),
+  // the app runs under the stand-in's Content-Security-Policy: anything it refuses fails the test
+  page: async ({ page, expectCspRefusals }, use) => {
+    const refused: string[] = []
+    page.on('console', (message) => {
+      const text = message.text()
+      // Chromium reports the handlers of hostile backend HTML while the sanitiser parses it in an
+      // inert document, where nothing runs; any other refusal is the app's own fault
+      if (/Content Security Policy/i.test(text) && !/^Executing inline event handler/.test(text))
+        refused.push(text)
+    })
+    await use(page)
+    if (!expectCspRefusals) expect(refused, 'refused by the Content-Security-Policy').toEqual([])
+  },
 })
 
 /** Puts the stand-in back to its seed. */

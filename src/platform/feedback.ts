@@ -41,13 +41,45 @@ export interface FeedbackPort {
 export const DEFAULT_TOAST_MS = 2000
 
 type ToastKit = typeof import('./vant-toast')
+type DialogKit = typeof import('./vant-dialog')
+type SheetKit = typeof import('./action-sheet')
 
 let toastKit: Promise<ToastKit> | undefined
+let dialogKit: Promise<DialogKit> | undefined
+let sheetKit: Promise<SheetKit> | undefined
 const loadToastKit = () => (toastKit ??= import('./vant-toast'))
+// a kit that could not load (offline) is asked for again next time
+const loadDialogKit = () =>
+  (dialogKit ??= import('./vant-dialog').catch(forget(() => (dialogKit = undefined))))
+const loadSheetKit = () => (sheetKit ??= import('./action-sheet').catch(forget(() => (sheetKit = undefined))))
 
-/** Loads the toast ahead of its first use, so that the first toast shows without a wait. */
+function forget(reset: () => void) {
+  return (error: unknown): never => {
+    reset()
+    throw error
+  }
+}
+
+/**
+ * Loads the toast, the dialog and the action sheet ahead of their first use: the first toast
+ * shows without a wait, and a confirmation still opens when the network has gone since start-up.
+ */
 export function preloadFeedback(): Promise<unknown> {
-  return loadToastKit().catch(() => (toastKit = undefined))
+  return Promise.allSettled([
+    loadToastKit().catch(() => (toastKit = undefined)),
+    loadDialogKit(),
+    loadSheetKit(),
+  ])
+}
+
+/** The platform's own dialog, for when the kit's cannot be shown: a session-ending action never waits on a chunk. */
+function nativeModal(options: ModalOptions): boolean {
+  const text = [options.title, options.content].filter(Boolean).join('\n')
+  if (options.showCancel === false) {
+    window.alert(text)
+    return true
+  }
+  return window.confirm(text)
 }
 
 // Every call goes through the one promise, so toasts keep the order they were asked in. A kit that
@@ -92,9 +124,8 @@ function browserFeedback(): FeedbackPort {
         confirmButtonText: options.confirmText ?? '确定',
         confirmButtonColor: options.confirmColor ?? '#005ab7',
       }
-      const kit = await import('./vant-dialog').catch(() => undefined)
-      // without the dialog (offline) nothing was confirmed
-      if (!kit) return false
+      const kit = await loadDialogKit().catch(() => undefined)
+      if (!kit) return nativeModal(options)
       const { showConfirmDialog, showDialog } = kit
       try {
         if (options.showCancel === false) await showDialog(base)
@@ -106,7 +137,7 @@ function browserFeedback(): FeedbackPort {
       }
     },
     async actionSheet(options) {
-      const { openActionSheet } = await import('./action-sheet')
+      const { openActionSheet } = await loadSheetKit()
       return openActionSheet(options)
     },
   }

@@ -27,6 +27,8 @@ export const config = {
   passwordCipherKey: text(env.VITE_PASSWORD_CIPHER_KEY, 'tvmoDemoCipher26'),
   passwordCipherMode: text(env.VITE_PASSWORD_CIPHER_MODE, 'CFB'),
   passwordCipherPadding: text(env.VITE_PASSWORD_CIPHER_PADDING, 'NoPadding'),
+  /** hosts a scanned code, a push message or a message link may open in the web viewer; empty: the defaults */
+  webviewHosts: text(env.VITE_WEBVIEW_HOSTS, ''),
   amapWebServiceUrl: text(env.VITE_AMAP_WEB_SERVICE_URL, '/amap'),
   amapWebServiceKey: text(env.VITE_AMAP_WEB_SERVICE_KEY, '00000000000000000000000000000000'),
   amapSdkKey: text(env.VITE_AMAP_SDK_KEY, '00000000000000000000000000000000'),

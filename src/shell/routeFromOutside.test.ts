@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { routeFromOutside } from './routeFromOutside'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseUrl } from '@/platform/navigation'
+import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
+import { followLink } from './messages/richText'
+import { openPage } from './openPage'
+import { handlePushClick } from './push'
+import { outsideRouteUrl, routeFromOutside } from './routeFromOutside'
 
 describe('routeFromOutside', () => {
   it.each([
@@ -48,5 +53,46 @@ describe('routeFromOutside', () => {
 
   it.each([undefined, null, 3, { path: '/pages/index/index' }])('refuses the non-text %j', (value) => {
     expect(routeFromOutside(value)).toBeNull()
+  })
+})
+
+describe('a web viewer route from outside input', () => {
+  let platform: PlatformDouble
+  beforeEach(() => {
+    platform = installPlatformDouble()
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const own = () => new URL('/agreements/about.html', window.location.href).href
+  const viewer = (url: string) =>
+    `/pages/webview/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('澄川智服 安全中心')}`
+
+  const entrances: [string, (url: string) => Promise<unknown>][] = [
+    ['a tapped push message', (url) => (handlePushClick({ payload: { url } }), vi.runAllTimersAsync())],
+    ['a link in a message', async (url) => followLink(url)],
+    ['openPage', (url) => openPage(url)],
+  ]
+
+  it.each(entrances)('from %s names an outside address instead of framing it', async (_, enter) => {
+    await enter(viewer('https://evil.example/login'))
+    await vi.runAllTimersAsync()
+    const [call] = platform.navigation.calls
+    expect(call?.method).toBe('navigateTo')
+    expect(parseUrl(String(call!.url)).query).toEqual({ url: 'https://evil.example/login', unlisted: '1' })
+  })
+
+  it.each(entrances)('from %s frames a page of a listed host', async (_, enter) => {
+    await enter(viewer(own()))
+    await vi.runAllTimersAsync()
+    expect(parseUrl(String(platform.navigation.calls[0]!.url)).query).toEqual({ url: own() })
+  })
+
+  it('reads the same for the route check itself', () => {
+    expect(routeFromOutside(viewer('https://evil.example/'))?.query).toEqual({
+      url: 'https://evil.example/',
+      unlisted: '1',
+    })
+    expect(outsideRouteUrl('/pages/index/index?x=1')).toBe('/pages/index/index?x=1')
   })
 })

@@ -1,5 +1,7 @@
 import { parseUrl, type PageUrl } from '@/platform/navigation'
+import { resolveAddress } from '@/platform/web'
 import { isKnownRoute } from './routes'
+import { guardOutsideViewer, WEBVIEW_PAGE } from './webview/hosts'
 
 const hasControlCharacter = (text: string) =>
   [...text].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f)
@@ -28,7 +30,22 @@ export function routeFromOutside(text: unknown): OutsideRoute | null {
   if (!bare || bare.includes('%') || bare.includes(':')) return null
   if (bare.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) return null
   if (!isKnownRoute(bare)) return null
-  return { path: `/${bare}`, query: { ...parseUrl(trimmed).query } }
+  const path = `/${bare}`
+  if (path === WEBVIEW_PAGE) return { path, query: { ...parseUrl(viewerRoute(trimmed)).query } }
+  return { path, query: { ...parseUrl(trimmed).query } }
+}
+
+const viewerRoute = (text: string) => guardOutsideViewer(text, resolveAddress('/')?.href ?? '')
+
+/**
+ * What to hand the page stack for a route from outside, or null when `routeFromOutside`
+ * refuses it. A web viewer route shows its address framed only when the host is listed.
+ */
+export function outsideRouteUrl(text: unknown): PageUrl | null {
+  const route = routeFromOutside(text)
+  if (!route) return null
+  const trimmed = (text as string).trim()
+  return (route.path === WEBVIEW_PAGE ? viewerRoute(trimmed) : trimmed) as PageUrl
 }
 
 /** `routeFromOutside` as a check, for a caller that hands the text itself to the page stack. */

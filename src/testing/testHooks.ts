@@ -22,6 +22,9 @@ export function exposeTestHooks(pinia: Pinia): void {
       answerNextScan: (text: string) => answerNextScan(text),
       pinia,
       routes: () => routes.map((route) => route.path),
+      /** Backend HTML as the app would show it, sanitised by this browser's parser. */
+      sanitizeBackendHtml: async (html: string) =>
+        (await import('@/shell/backendHtml')).sanitizeBackendHtml(html),
       /** Opens a widgets test page ("pager" with e.g. "?total=25&delay=300", "form", or "exam" with "?kind=1") at a reach-bottom distance. */
       openWidgetProbe: async (name: 'pager' | 'form' | 'exam', query = '', reachBottomDistance?: number) => {
         const { probePath, probeRoutes } = await import('@/testing/probes/probe-route')

@@ -30,6 +30,10 @@ describe('scanned codes', () => {
     ['no mark at all', undefined],
     ['x#/pages/nowhere', { refused: '无法识别的二维码' }],
     ['x#https://evil.example/pages/index/index', { refused: '无法识别的二维码' }],
+    [
+      'x#/pages/webview/webview?url=https%3A%2F%2Fevil.example%2Flogin&title=%E7%99%BB%E5%BD%95',
+      { url: '/pages/webview/webview?url=https%3A%2F%2Fevil.example%2Flogin&unlisted=1' },
+    ],
   ])('the header scan of %s', (text, target) => {
     expect(headerScanTarget(text)).toEqual(target)
   })

@@ -1,5 +1,5 @@
 import { buildUrl, parseUrl, type PageUrl } from '@/platform/navigation'
-import { isOutsideRoute } from '@/shell/routeFromOutside'
+import { outsideRouteUrl } from '@/shell/routeFromOutside'
 import type { SysUser, UserRole } from '@/shell/types'
 
 export interface HomeTile {
@@ -225,7 +225,8 @@ export function headerScanTarget(text: string): { url: PageUrl } | { refused: st
   const part = partAfter(String(text ?? ''), '#')
   if (part === undefined) return undefined
   const url = part.trim().startsWith('/') ? part.trim() : `/${part.trim()}`
-  return isOutsideRoute(url) ? { url } : { refused: '无法识别的二维码' }
+  const target = outsideRouteUrl(url)
+  return target ? { url: target } : { refused: '无法识别的二维码' }
 }
 
 /** The repair scan: only the unit id of the code's query reaches the form. */

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
-import { envelope, fakeBackend } from '@/testing/fakeBackend'
+import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
 import { StorageKey } from '@/shell/session/keys'
 import { useUserStore } from '@/shell/session/user'
 import { useTabBarStore } from '@/shell/stores/tabBar'
@@ -370,6 +370,45 @@ describe('home page timers and replies', () => {
     expect(wrapper.find('.home__bell .van-badge').text()).toBe('7')
     expect(wrapper.find('.home__alarm').text()).toContain('超载')
     expect(platform.feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', () => envelope(null, 1, '告警服务异常')],
+    ['a failed request', () => ({ status: 500, body: { code: 1, msg: '服务器繁忙' } })],
+    ['a refusal without data', () => envelope({ records: [], total: 0 }, 1, '')],
+  ] as [string, FakeHandler][])(
+    'after %s the alarm bar says nothing about alarms, and the next show asks again',
+    async (_, failure) => {
+      signedIn({ identityType: '0' }, menu('/maintenance'))
+      backend.on(ALARMS, failure)
+      const page = await openHome()
+      const bar = () => page.wrapper.find('.home__alarm')
+      expect(bar().exists()).toBe(true)
+      expect(bar().text()).not.toContain('暂无告警')
+      expect(bar().find('.van-badge').exists()).toBe(false)
+
+      backend.on(ALARMS, () => envelope({ records: [{ id: '1', alarmContent: '超载' }], total: 3 }))
+      page.hide()
+      page.show()
+      await flushPromises()
+      expect(sentTo(ALARMS)).toBe(2)
+      expect(bar().text()).toContain('超载')
+      expect(bar().find('.van-badge').text()).toBe('3')
+
+      backend.on(ALARMS, failure)
+      page.hide()
+      page.show()
+      await flushPromises()
+      expect(bar().text()).not.toMatch(/超载|暂无告警/)
+      expect(bar().find('.van-badge').exists()).toBe(false)
+    },
+  )
+
+  it('says there are no alarms only when the backend said so', async () => {
+    signedIn({ identityType: '0' }, menu('/maintenance'))
+    backend.on(ALARMS, () => envelope({ records: [], total: 0 }))
+    const { wrapper } = await openHome()
+    expect(wrapper.find('.home__alarm').text()).toContain('暂无告警')
   })
 
   it('shows the server text of a refused count and keeps the badge', async () => {

@@ -24,6 +24,8 @@ export function useHomeBadges({ isStaff }: UseHomeBadgesOptions) {
   const bellPulse = ref(false)
   const alarmText = ref('')
   const alarmTotal = ref(0)
+  /** whether the newest alarm load succeeded: until it has, the bar states nothing about alarms */
+  const alarmsKnown = ref(false)
   const badges = reactive<Record<BadgeKey, number>>({ repairReports: 0, serviceTickets: 0, todoTasks: 0 })
 
   let pulseTimer: ReturnType<typeof setTimeout> | undefined
@@ -69,11 +71,15 @@ export function useHomeBadges({ isStaff }: UseHomeBadgesOptions) {
       const isNewestAlarms = requests.alarms.begin()
       getPlcAlarmRecordsPageApp()
         .then((reply) => {
-          if (!isNewestAlarms() || refused(reply)) return
+          if (!isNewestAlarms()) return
+          if (refused(reply)) return (alarmsKnown.value = false)
           alarmText.value = String(reply.data?.records?.[0]?.alarmContent ?? '')
           alarmTotal.value = Number(reply.data?.total) || 0
+          alarmsKnown.value = true
         })
-        .catch(() => undefined)
+        .catch(() => {
+          if (isNewestAlarms()) alarmsKnown.value = false
+        })
       const isNewestTickets = requests.serviceTickets.begin()
       getUnexecutedCount()
         .then((reply) => {
@@ -98,5 +104,5 @@ export function useHomeBadges({ isStaff }: UseHomeBadgesOptions) {
     void checkAppUpgrade({ silent: true, onSuccess: () => undefined, onError: () => undefined })
   }
 
-  return { unread, bellPulse, alarmText, alarmTotal, badges, refreshBadges }
+  return { unread, bellPulse, alarmText, alarmTotal, alarmsKnown, badges, refreshBadges }
 }

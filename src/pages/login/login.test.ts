@@ -208,27 +208,54 @@ describe('login state machine', () => {
   })
 
   it.each([
-    ['a failed request', () => ({ status: 500, body: { code: 1, msg: '服务器错误' } }), '服务器错误'],
-    ['a refusal inside 2xx', () => envelope(null, 1, '账号已停用'), '账号已停用'],
-  ] as [string, FakeHandler, string][])(
-    'keeps the tokens after %s for the profile',
-    async (_case, handler, text) => {
-      backend.on(PROFILE, handler)
+    [
+      'a failed profile request',
+      PROFILE,
+      () => ({ status: 500, body: { code: 1, msg: '服务器错误' } }),
+      '服务器错误',
+    ],
+    ['a profile refusal inside 2xx', PROFILE, () => envelope(null, 1, '账号已停用'), '账号已停用'],
+    [
+      'no reply to the profile request',
+      PROFILE,
+      () => {
+        throw new Error('socket hang up')
+      },
+      undefined,
+    ],
+    [
+      'a failed menu request',
+      MENU,
+      () => ({ status: 500, body: { code: 1, msg: '菜单服务异常' } }),
+      '菜单服务异常',
+    ],
+    ['a menu refusal inside 2xx', MENU, () => envelope(null, 1, '无菜单权限'), '无菜单权限'],
+  ] as [string, string, FakeHandler, string | undefined][])(
+    'takes back what it stored after %s, so the next show stays on the login page',
+    async (_case, endpoint, handler, text) => {
+      let profileCalls = 0
+      if (endpoint === PROFILE) backend.on(PROFILE, handler)
+      else {
+        backend.on(MENU, handler)
+        // the menu request comes after the first profile request of the login
+        backend.on(PROFILE, () => (profileCalls++, envelope(profile)))
+      }
       const page = await openLogin()
       await page.fill('13800000000', 'Demo@2026')
       await page.tick()
       await page.tapLogin()
-      await flushPromises()
+      await finishLogin()
 
-      expect(toastTexts()).toEqual([text])
+      if (text) expect(toastTexts()).toContain(text)
       expect(page.busy()).toBe(false)
-      expect(platform.storage.get(StorageKey.accessToken)).toBe('access-1')
-      expect(platform.storage.get(StorageKey.loginLoading)).toBeUndefined()
+      expect(platform.storage.keys().sort()).toEqual(
+        [StorageKey.privacyAgreed, StorageKey.username, StorageKey.password].sort(),
+      )
       expect(platform.navigation.calls.filter((c) => c.method === 'reLaunch')).toEqual([])
+      expect(profileCalls).toBeLessThan(2)
 
-      // the next show finds the token and goes home
       page.show()
-      expect(platform.navigation.last()).toEqual({ method: 'reLaunch', url: '/pages/index/index' })
+      expect(platform.navigation.calls.filter((c) => c.method === 'reLaunch')).toEqual([])
     },
   )
 
@@ -282,6 +309,17 @@ describe('login page', () => {
     expect((next.input('password').element as HTMLInputElement).value).toBe('Pa$$ 密码 ✓')
     expect(next.input('password').attributes('type')).toBe('password')
     expect(next.ticked()).toBe(false)
+  })
+
+  it.each([
+    ['a twelfth digit', '138000000001', '13800000000'],
+    ['ten thousand digits', '1'.repeat(10_000), '1'.repeat(11)],
+    ['a pasted name with blanks', '138 0000 0000 ', '138 0000 00'],
+  ])('keeps the phone field to 11 characters with %s', async (_, typed, kept) => {
+    const page = await openLogin()
+    await page.input('username').setValue(typed)
+    expect((page.input('username').element as HTMLInputElement).value).toBe(kept)
+    expect(page.input('username').attributes('type')).toBe('tel')
   })
 
   it('toggles the masking with the eye', async () => {

@@ -12,12 +12,21 @@ import { findPushClientId, initPushListeners, registerPushDevice, savePushClient
 import { preloadPage } from '@/shell/routePages'
 import { HOME_ROUTE } from '@/shell/routes'
 import { isOk } from '@/shell/reply'
-import { hasAccessToken, saveCredentials, saveTokens, StorageKey, useUserStore } from '@/shell/session'
+import {
+  endSession,
+  hasAccessToken,
+  saveCredentials,
+  saveTokens,
+  StorageKey,
+  useUserStore,
+} from '@/shell/session'
 import { appStorage } from '@/shell/session/appStorage'
 import { useTabBarStore } from '@/shell/stores/tabBar'
 import { replyText } from '@/shell/types'
 
 export const PRIVACY_TICK = 'privacy'
+/** The user name is a mobile number. */
+export const USERNAME_MAX_LENGTH = 11
 /** The success toast sits on the way to the home page: it is kept short. */
 export const SUCCESS_TOAST_MS = 1500
 
@@ -78,6 +87,12 @@ export function useLogin() {
       .catch(() => undefined)
   }
 
+  /** A sign-in that got its tokens but not the rest takes them back: no half session survives a reload. */
+  function stopHalfway() {
+    endSession('unfinishedSignIn')
+    endBusy()
+  }
+
   function endBusy() {
     busy.value = false
     modalShown.value = false
@@ -122,10 +137,10 @@ export function useLogin() {
     saveCredentials(username, cipherText)
 
     const profile = await getUserInfo().catch(() => undefined)
-    if (!profile) return endBusy()
-    if (!isOk(profile) || !profile.data) {
-      failToast(failureText(profile, '获取用户信息失败'))
-      return endBusy()
+    if (!profile || !isOk(profile) || !profile.data) {
+      // a rejected request has been toasted by the HTTP client
+      if (profile) failToast(failureText(profile, '获取用户信息失败'))
+      return stopHalfway()
     }
 
     pushClientId.value = await registerPushDevice(
@@ -138,8 +153,9 @@ export function useLogin() {
     void preloadPage(HOME_ROUTE)
 
     await feedback.toast({ message: '登录成功', type: 'success', duration: SUCCESS_TOAST_MS })
-    void getMenu(true)
+    const menusStored = getMenu(true)
     endBusy()
+    if (!(await menusStored)) endSession('unfinishedSignIn')
   }
 
   async function runSignIn() {

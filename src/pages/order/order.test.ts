@@ -191,6 +191,19 @@ describe('order tab list', () => {
     expect(tab.pages()).toHaveLength(2)
   })
 
+  it.each([
+    ['ten thousand letters', 'a'.repeat(10_000), 'a'.repeat(50)],
+    ['a pasted paragraph of Chinese', '桥式起重机'.repeat(20), '桥式起重机'.repeat(10)],
+    ['characters outside the basic plane', '🏗'.repeat(60), '🏗'.repeat(50)],
+    ['exactly fifty', 'Q'.repeat(50), 'Q'.repeat(50)],
+  ])('searches with at most 50 characters of %s', async (_, typed, sent) => {
+    vi.useFakeTimers()
+    const tab = await openTab()
+    await tab.type(typed)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(tab.pages().at(-1)!.params.keywords).toBe(sent)
+  })
+
   it('keeps the search text and the segment for the next show', async () => {
     vi.useFakeTimers()
     const tab = await openTab()

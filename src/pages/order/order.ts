@@ -22,6 +22,8 @@ export const orderSegments: readonly OrderSegment[] = [
 ]
 
 export const SEARCH_DEBOUNCE_MS = 500
+/** Longer keywords find nothing more and only make the address long enough to be refused. */
+export const SEARCH_MAX_LENGTH = 50
 export const RELOAD_AFTER_TOAST_MS = 1000
 
 /** The list picture of a type, formed from the code whatever it is. */

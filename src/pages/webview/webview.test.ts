@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { buildUrl, parseUrl } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
-import { viewableAddress } from './address'
+import { viewableAddress } from '@/shell/webview/address'
 import WebviewPage from './webview.vue'
 
 const BASE = 'https://app.example.cn/'
@@ -89,11 +89,26 @@ describe('web page viewer', () => {
     },
   )
 
-  it('stays an empty web view without url', async () => {
+  it('says so when opened without an address', async () => {
     const { wrapper } = await openViewer({ title: '隐私政策' })
-    expect(wrapper.find('iframe').exists()).toBe(true)
-    expect(wrapper.find('iframe').attributes('src')).toBeUndefined()
-    expect(wrapper.find('.webview__browser').exists()).toBe(false)
-    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('[role="alert"]').text()).toContain('未指定网页地址')
+  })
+
+  it('frames a page in a sandbox that lets it neither replace the app nor open windows', async () => {
+    const { wrapper } = await openViewer({ url: 'https://www.example.com/terms' })
+    const sandbox = wrapper.find('iframe').attributes('sandbox')!.split(/\s+/)
+    expect(sandbox.sort()).toEqual(['allow-forms', 'allow-scripts'])
+  })
+
+  it('only names an unlisted outside address and offers the browser', async () => {
+    const url = 'https://evil.example/login?next=%2F'
+    const { wrapper } = await openViewer({ url, unlisted: '1', title: '澄川智服 登录' })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('.webview__address').text()).toBe(url)
+    expect(wrapper.text()).not.toContain('澄川智服 登录')
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['在浏览器中打开'])
+    await wrapper.find('button').trigger('click')
+    expect(platform.installer.openedUrls).toEqual([url])
   })
 })

@@ -10,7 +10,7 @@ import { StorageKey } from '../session/keys'
 import { useUserStore } from '../session/user'
 import type { ReplyEnvelope } from '../types'
 import { http } from './client'
-import { httpClient, refreshState } from './engine'
+import { httpClient, refreshState, TOO_LARGE_MSG } from './engine'
 import { HttpFailure } from './failure'
 import { signInAs, startAppServer } from '@/testing/http'
 
@@ -57,6 +57,16 @@ const delayTokenEndpoint = (ms: number) =>
 /** Lets the expired reply of `name` come back `ms` later, to order the held requests. */
 const delayReply = (name: string, ms: number) =>
   server.ctx.faults.add({ path: `/test/echo/${name}`, kind: 'delay', ms, times: 1 })
+
+/** Holds each token request back `ms` before it leaves, so a fault can still hit it. */
+function slowTokenRequests(ms: number) {
+  const adapter = axios.getAdapter('http')
+  httpClient.defaults.adapter = async (config) => {
+    if (String(config.url).includes('auth/oauth2/token'))
+      await new Promise((resolve) => setTimeout(resolve, ms))
+    return adapter(config)
+  }
+}
 
 /** Records the order in which requests leave the client. */
 function recordDepartures(): string[] {
@@ -206,6 +216,65 @@ describe('token refresh against the stand-in', () => {
     expect(arrivals('later')).toHaveLength(2)
   })
 
+  it.each([
+    ['a 503', { kind: 'status', status: 503 }, ['服务器繁忙，请稍后重试']],
+    ['a 500 with its own text', { kind: 'status', status: 500, msg: '数据库连接超时' }, ['数据库连接超时']],
+    ['no reply at all', { kind: 'drop' }, []],
+  ] as const)(
+    'keeps the session when the refresh meets %s, fails the calls as unanswered and refreshes again next time',
+    async (_, fault, toasts) => {
+      signInAs(server, STAFF)
+      platform.storage.set(StorageKey.username, STAFF)
+      platform.storage.set(StorageKey.password, 'cipher-text')
+      const keys = platform.storage.keys().sort()
+      expireAccessToken()
+      server.ctx.faults.add({ path: '/auth/oauth2/token', times: 1, ...fault })
+      slowTokenRequests(200)
+      delayReply('held', 50)
+
+      const starter = http.get('/test/echo/starter')
+      const held = http.get('/test/echo/held')
+      await vi.waitFor(() => expect(refreshState().heldRequests).toBe(1), { timeout: 2000, interval: 5 })
+      const waiting = http.post('/test/echo/waiting', {})
+      const outcomes = await Promise.allSettled([starter, held, waiting])
+
+      const failures = outcomes.map((outcome) => (outcome.status === 'rejected' ? outcome.reason : outcome))
+      expect(failures.map((failure) => failure instanceof HttpFailure)).toEqual([true, true, true])
+      expect(
+        failures.map((failure: HttpFailure) => [failure.status, failure.data, failure.config.url]),
+      ).toEqual([
+        [undefined, undefined, '/test/echo/starter'],
+        [undefined, undefined, '/test/echo/held'],
+        [undefined, undefined, '/test/echo/waiting'],
+      ])
+      expect(platform.storage.keys().sort()).toEqual(keys)
+      expect(platform.navigation.calls.filter((call) => call.method === 'reLaunch')).toEqual([])
+      expect(platform.feedback.toasts.map((toast) => toast.message)).toEqual(toasts)
+      expect(arrivals('waiting')).toHaveLength(0)
+
+      const reply = await http.get<Echo>('/test/echo/later')
+      expect(reply.data.name).toBe('later')
+      expect(tokenRequests()).toHaveLength(2)
+      expect(platform.storage.get(StorageKey.username)).toBe(STAFF)
+    },
+  )
+
+  it.each([
+    ['a 400', { kind: 'status', status: 400, msg: '刷新令牌无效' }],
+    ['a 401', { kind: 'status', status: 401, msg: '刷新令牌无效' }],
+    ['the expired-token text with a 5xx', { kind: 'status', status: 500, msg: EXPIRED }],
+  ] as const)('ends the session when the token endpoint refuses the refresh with %s', async (_, fault) => {
+    signInAs(server, STAFF)
+    expireAccessToken()
+    server.ctx.faults.add({ path: '/auth/oauth2/token', times: 1, ...fault })
+
+    const failure = await http.get('/test/echo/starter').catch((error: unknown) => error)
+
+    expect(failure).toMatchObject({ status: fault.status, data: { msg: fault.msg } })
+    expect(platform.storage.keys()).toEqual([])
+    expect(platform.navigation.pages.map((page) => page.route)).toEqual(['pages/login/login'])
+  })
+
   it('ends the session without deadlock when the token endpoint calls the refresh expired too', async () => {
     signInAs(server, STAFF)
     clock += 120_000 // past both lifetimes
@@ -297,6 +366,21 @@ describe('replies', () => {
     }
     expect(platform.feedback.toasts.map((toast) => toast.message)).toEqual(toasts)
     expect(tokenRequests()).toHaveLength(0)
+  })
+
+  it.each([
+    ['the stand-in refuses it with its own text', 10_000, 414, '请求地址过长'],
+    ['the web server refuses it without a body', 20_000, 431, TOO_LARGE_MSG],
+  ])('toasts a request too large for the server: %s', async (_, length, status, toast) => {
+    signInAs(server, STAFF)
+
+    const failure = await http
+      .get('/test/echo/search', { params: { keywords: 'a'.repeat(length) } })
+      .catch((error: unknown) => error)
+
+    expect(failure).toMatchObject({ status })
+    expect(platform.feedback.toasts.map((t) => t.message)).toEqual([toast])
+    expect(platform.storage.get(StorageKey.accessToken)).toBeDefined()
   })
 
   it('ends the session on an expired reply when no profile is stored, without a refresh', async () => {

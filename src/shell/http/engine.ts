@@ -14,9 +14,10 @@ import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
 import { endSession as removeSession, saveTokens } from '../session'
 import { replyText, type TokenReply } from '../types'
-import { failureOf, HttpFailure } from './failure'
+import { failureOf, HttpFailure, requestSettings } from './failure'
 import { EXPIRED_TOKEN_MSG, TOKEN_PATH, type HttpMethod, type RequestCall } from './types'
 
+export const TOO_LARGE_MSG = '请求内容过长，请缩短后重试'
 const METHODS: readonly string[] = ['get', 'post', 'put', 'delete'] satisfies HttpMethod[]
 
 /** The one client every backend call goes through; `client.ts` loads it on first use. */
@@ -73,7 +74,11 @@ function toRequest({ method, url, data, options }: RequestCall): AxiosRequestCon
 export async function send<T>(call: RequestCall, resent = false): Promise<T> {
   // Waiting here, before the request enters axios, lets the refresh release requests
   // in its order: held ones first, then the one that started it, then these.
-  if (!resent && isRefreshing && !isTokenPath(call.url)) await refreshPromise
+  if (!resent && isRefreshing && !isTokenPath(call.url)) {
+    await waitForRefresh(
+      () => new HttpFailure({ config: { method: call.method, url: call.url, headers: {} } }),
+    )
+  }
   const reply = await httpClient.request({ ...toRequest(call), call, resent })
   return reply as T
 }
@@ -82,7 +87,7 @@ async function prepareRequest(request: InternalAxiosRequestConfig): Promise<Inte
   const tokenRequest = isTokenPath(request.url)
   if ((request.data === undefined || request.data === null) && request.method !== 'get') request.data = {}
   // requests made on the instance directly wait here instead
-  if (isRefreshing && !request.resent && !tokenRequest) await refreshPromise
+  if (isRefreshing && !request.resent && !tokenRequest) await waitForRefresh(() => transportFailure(request))
   if (tokenRequest) {
     request.headers.set('Authorization', `Basic ${base64Utf8(config.oauthClient)}`)
     request.headers.set('Content-Type', 'application/x-www-form-urlencoded')
@@ -129,17 +134,57 @@ async function onFailure(error: unknown): Promise<unknown> {
     appStorage.get(StorageKey.userInfo) !== undefined
   ) {
     if (isRefreshing) return hold(request)
-    return startRefresh().then(() => resend(request))
+    return startRefresh().then(
+      () => resend(request),
+      (failure: unknown) => {
+        throw failure instanceof PassingRefreshFailure ? transportFailure(request) : failure
+      },
+    )
   }
 
   if (!isOk(body) && getCurrentPages().length > 0) {
-    const text = replyText(body)
+    const text = replyText(body) || tooLargeText(error.response?.status)
     if (text) void feedback.toast(text)
     // the failed refresh ends the session itself, once
     if (fieldOf(body, 'msg') === EXPIRED_TOKEN_MSG && !request.isRefresh) endSession()
   }
   throw failureOf(error, tokenRequest)
 }
+
+/**
+ * Only the token endpoint's refusal ends the session: a 4xx, or its word that the refresh
+ * token has expired. A 5xx or no reply says nothing about the session.
+ */
+function isRefusal(failure: unknown): boolean {
+  if (!(failure instanceof HttpFailure)) return true
+  if (fieldOf(failure.data, 'msg') === EXPIRED_TOKEN_MSG) return true
+  const status = failure.status
+  return status !== undefined && status < 500
+}
+
+/** A refresh that failed for a passing reason: what waits for it fails as if the network had. */
+class PassingRefreshFailure extends Error {
+  constructor(readonly cause: unknown) {
+    super('token refresh failed for now')
+  }
+}
+
+/** Waits for the running refresh; when it failed for now, fails as `unanswered` says. */
+async function waitForRefresh(unanswered: () => HttpFailure): Promise<void> {
+  try {
+    await refreshPromise
+  } catch (failure) {
+    throw failure instanceof PassingRefreshFailure ? unanswered() : failure
+  }
+}
+
+/** A request that was never answered, as the client rejects one without a reply. */
+const transportFailure = (request: InternalAxiosRequestConfig) =>
+  new HttpFailure({ config: requestSettings(request, isTokenPath(request.url)) })
+
+/** A request refused for its size by something in front of the backend, which sent no text of its own. */
+const tooLargeText = (status: number | undefined) =>
+  status === 413 || status === 414 || status === 431 ? TOO_LARGE_MSG : ''
 
 function hold(request: InternalAxiosRequestConfig): Promise<unknown> {
   return new Promise((resolve, reject) => heldRequests.push({ request, resolve, reject }))
@@ -184,9 +229,14 @@ async function runRefresh(): Promise<TokenReply> {
     heldRequests.splice(0).forEach((held) => held.resolve(resend(held.request)))
     return reply
   } catch (failure) {
-    endSession()
-    heldRequests.splice(0).forEach((held) => held.reject(failure))
-    throw failure
+    if (isRefusal(failure)) {
+      endSession()
+      heldRequests.splice(0).forEach((held) => held.reject(failure))
+      throw failure
+    }
+    // the server could not answer now: the session stays, and the next call refreshes again
+    heldRequests.splice(0).forEach((held) => held.reject(transportFailure(held.request)))
+    throw new PassingRefreshFailure(failure)
   } finally {
     isRefreshing = false
     refreshPromise = undefined

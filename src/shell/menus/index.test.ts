@@ -179,7 +179,7 @@ describe('getMenu', () => {
 
   it('ends quietly where a request fails', async () => {
     backend.on('GET /admin/menu', () => ({ status: 500, body: { code: 1, msg: '服务器错误' } }))
-    await expect(getMenu(true)).resolves.toBeUndefined()
+    await expect(getMenu(true)).resolves.toBe(false)
     expect(platform.storage.get(StorageKey.menu)).toBeUndefined()
     expect(platform.navigation.calls).toEqual([])
   })

@@ -52,33 +52,34 @@ export const failureText = (reply: { code?: unknown }, fallback: string) =>
 
 /**
  * Reloads menus, profile and permissions and stores them; with `openHome` it then
- * relaunches the home page. Callers do not wait; the promise is for tests.
+ * relaunches the home page. Resolves whether all of it was stored; the home page does not wait.
  */
-export async function getMenu(openHome = false): Promise<void> {
+export async function getMenu(openHome = false): Promise<boolean> {
   // a failed request has been toasted by the HTTP client; the call just ends there
   const menuReply = await getMenuTree().catch(() => undefined)
-  if (!menuReply) return
+  if (!menuReply) return false
   if (!isOk(menuReply)) {
     if (openHome) void feedback.toast({ message: failureText(menuReply, '获取菜单失败'), type: 'fail' })
-    return
+    return false
   }
   const menus = flattenMenus(menuReply.data)
   saveMenus(menus)
 
   const profileReply = await getUserInfo().catch(() => undefined)
-  if (!profileReply) return
+  if (!profileReply) return false
   const profile = profileReply.data
   if (!isOk(profileReply) || !profile || typeof profile !== 'object') {
     // the home page's reload stays silent; a login must say why it stopped
     if (openHome)
       void feedback.toast({ message: failureText(profileReply, '获取用户信息失败'), type: 'fail' })
-    return
+    return false
   }
   const sysUser = profile.sysUser ?? {}
   const permissions = Array.isArray(profile.permissions) ? profile.permissions : []
   saveProfile(sysUser, permissions)
 
   if (openHome) await reLaunch(`/${HOME_ROUTE}`)
+  return true
 }
 
 const storedText = (key: string, fallback = '') => {

@@ -1,16 +1,9 @@
-import DOMPurify from 'dompurify'
 import { feedback } from '@/platform/feedback'
 import { installer } from '@/platform/installer'
 import { switchTab } from '@/platform/navigation'
 import { openPage } from '@/shell/openPage'
-import { isOutsideRoute } from '@/shell/routeFromOutside'
+import { outsideRouteUrl } from '@/shell/routeFromOutside'
 import { isKnownRoute, routeTable, type RoutePath } from '@/shell/routes'
-
-/** A message body comes from the backend as HTML: only safe markup reaches `v-html`. */
-export function sanitizeMessage(html: unknown): string {
-  if (typeof html !== 'string' || !html) return ''
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })
-}
 
 /** What a tapped link of a message body does. */
 export type LinkAction =
@@ -44,10 +37,13 @@ export function linkAction(href: string | null | undefined): LinkAction {
       : { kind: 'none' }
   }
   const url = text.startsWith('/') ? text : `/${text}`
-  if (!isOutsideRoute(url)) return { kind: 'refused' }
+  const target = outsideRouteUrl(url)
+  if (!target) return { kind: 'refused' }
   const path = url.split(/[?#]/)[0]!.replace(/^\/+/, '')
   // a tab page opens without its query, as the tab bar opens it
-  return isKnownRoute(path) && tabRoutes.has(path) ? { kind: 'tab', url: `/${path}` } : { kind: 'page', url }
+  return isKnownRoute(path) && tabRoutes.has(path)
+    ? { kind: 'tab', url: `/${path}` }
+    : { kind: 'page', url: target }
 }
 
 /** Follows a tapped link of a message body by `linkAction`. */

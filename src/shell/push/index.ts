@@ -3,7 +3,7 @@ import { feedback } from '@/platform/feedback'
 import { navigateTo, parseUrl, switchTab } from '@/platform/navigation'
 import { push, type PushMessage } from '@/platform/push'
 import { appTabItems } from '../appConfig'
-import { isOutsideRoute } from '../routeFromOutside'
+import { outsideRouteUrl } from '../routeFromOutside'
 import { appStorage } from '../session/appStorage'
 import { StorageKey } from '../session/keys'
 import { saveDeviceInformation } from './api'
@@ -49,13 +49,14 @@ export function handlePushClick(message?: ReceivedPush): void {
       return
     }
     // the payload comes from outside: only routes of our own table open
-    if (!isOutsideRoute(url)) {
+    const target = outsideRouteUrl(url)
+    if (!target) {
       void feedback.toast({ message: '消息指向的页面不存在', type: 'fail' })
       return
     }
     // a tab page opens as a tab; a refusal is toasted by the page stack
-    const open = isTabPage(url) ? switchTab : navigateTo
-    void open(url).catch(() => undefined)
+    const open = isTabPage(target) ? switchTab : navigateTo
+    void open(target).catch(() => undefined)
   }, PUSH_OPEN_DELAY_MS)
 }
 

@@ -1,7 +1,7 @@
 import type { IdentityType, MenuItem, SysUser, TokenReply, UserRole } from '../types'
 import { appStorage } from './appStorage'
 import { StorageKey } from './keys'
-import { clearSession, removeLogoutKeys, removePasswordChangeKeys } from './removal'
+import { clearSession, removeLogoutKeys, removePasswordChangeKeys, removeUnfinishedSignIn } from './removal'
 import { useTabBarStore } from '../stores/tabBar'
 import { useUserStore } from './user'
 
@@ -11,7 +11,7 @@ import { useUserStore } from './user'
  */
 
 export { StorageKey } from './keys'
-export { LOGOUT_KEYS, PASSWORD_CHANGE_KEYS } from './removal'
+export { LOGOUT_KEYS, PASSWORD_CHANGE_KEYS, UNFINISHED_SIGN_IN_KEYS } from './removal'
 export { useUserStore } from './user'
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
@@ -61,12 +61,15 @@ export function saveRole(role: UserRole | string): void {
  * Why a session ends, and so which keys go:
  * - `logout`: the user signed out (name, cipher text and flags stay for the next login);
  * - `passwordChange`: the password was changed and must be typed again;
- * - `expired`: the refresh failed or the password was reset: every key goes.
+ * - `expired`: the refresh failed or the password was reset: every key goes;
+ * - `unfinishedSignIn`: a sign-in stopped after its tokens were stored (the profile or the
+ *   menus failed): what it stored goes, but the name and cipher text that refill the form.
  */
-export type SessionEnd = 'logout' | 'passwordChange' | 'expired'
+export type SessionEnd = 'logout' | 'passwordChange' | 'expired' | 'unfinishedSignIn'
 
 export function endSession(kind: SessionEnd): void {
   if (kind === 'logout') removeLogoutKeys()
+  else if (kind === 'unfinishedSignIn') removeUnfinishedSignIn()
   else if (kind === 'passwordChange') removePasswordChangeKeys()
   else clearSession()
   // the badges and the variant are the user's too

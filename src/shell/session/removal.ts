@@ -26,12 +26,22 @@ export const PASSWORD_CHANGE_KEYS = [
   StorageKey.tokenType,
 ] as const
 
+/**
+ * What a sign-in that stopped after the token leaves behind: the logout's keys and the
+ * login's hand-over flag, so the next run starts at the login page (with the name refilled).
+ */
+export const UNFINISHED_SIGN_IN_KEYS = [...LOGOUT_KEYS, StorageKey.loginLoading] as const
+
 export function removeLogoutKeys(): void {
   LOGOUT_KEYS.forEach((key) => appStorage.remove(key))
 }
 
 export function removePasswordChangeKeys(): void {
   PASSWORD_CHANGE_KEYS.forEach((key) => appStorage.remove(key))
+}
+
+export function removeUnfinishedSignIn(): void {
+  UNFINISHED_SIGN_IN_KEYS.forEach((key) => appStorage.remove(key))
 }
 
 /** A failed refresh or a password reset: every key goes. */

@@ -8,5 +8,4 @@ export {
   type UpgradePayload,
 } from './check'
 export { downloadPackage, installPackage, watchPackageAdded, isAllowedPackageUrl } from './package'
-export { sanitizeNotes } from './notes'
 export { useUpgradeDownload, MISSING_PACKAGE } from './useUpgradeDownload'

@@ -1,10 +1,3 @@
-import DOMPurify from 'dompurify'
-
-/** Release notes come from the backend as HTML: only safe markup reaches `v-html`. */
-export function sanitizeNotes(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })
-}
-
 /** The notes as plain text, for a modal that shows text only. */
 export function htmlToText(html: string): string {
   if (!html) return ''

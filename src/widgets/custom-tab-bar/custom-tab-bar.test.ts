@@ -111,6 +111,30 @@ describe('custom-tab-bar', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('runs one 30000 ms poll however many tab pages are alive, until the last one closes', async () => {
+    const pages = [await showTabPage('NoContract'), await showTabPage('NoContract')]
+    pages.push(await showTabPage('NoContract'), await showTabPage('NoContract'))
+    countRequest.mockClear()
+
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(countRequest).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(countRequest).toHaveBeenCalledTimes(3)
+
+    // the poll goes on with the tab pages that are left
+    pages.pop()!.wrapper.unmount()
+    pages.shift()!.wrapper.unmount()
+    countRequest.mockClear()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(countRequest).toHaveBeenCalledTimes(1)
+
+    pages.forEach((page) => page.wrapper.unmount())
+    countRequest.mockClear()
+    await vi.advanceTimersByTimeAsync(90000)
+    expect(countRequest).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('keeps the badge on a failed request, and toasts the text of a refused one', async () => {
     unread = 4
     const page = await showTabPage('NoContract')
