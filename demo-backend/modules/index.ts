@@ -8,6 +8,7 @@ import { registerAuth } from './auth'
 import { registerDict } from './dict'
 import { registerFiles } from './files'
 import { registerHome } from './home'
+import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerMessages } from './messages'
@@ -35,6 +36,7 @@ export const modules: DemoModule[] = [
   registerOrders,
   registerServiceRequests,
   registerTraining,
+  registerKnowledge,
   registerDict,
   registerAgreements,
   registerVehicles,
