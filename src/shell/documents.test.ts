@@ -30,16 +30,16 @@ describe('opening a document by its address', () => {
   it.each([
     [
       'a status other than 200',
-      () => platform.transfer.answerDownload({ statusCode: 404, tempFilePath: 'x' }),
+      (): void => platform.transfer.answerDownload({ statusCode: 404, tempFilePath: 'x' }),
       'status',
     ],
     [
       'a failed download',
-      () => platform.transfer.answerDownload(() => Promise.reject(new Error('offline'))),
+      (): void => platform.transfer.answerDownload(() => Promise.reject(new Error('offline'))),
       'download-failed',
     ],
-    ['an address that is not http(s)', () => undefined, 'download-failed'],
-    ['an opener that rejects', () => platform.transfer.failNextOpen(), 'open-failed'],
+    ['an address that is not http(s)', (): void => undefined, 'download-failed'],
+    ['an opener that rejects', (): void => platform.transfer.failNextOpen(), 'open-failed'],
   ] as const)('reports %s and opens nothing', async (kind, arrange, outcome) => {
     arrange()
     const address = kind.includes('http(s)') ? 'javascript:alert(1)//r.pdf' : `${FILES}/r.pdf`

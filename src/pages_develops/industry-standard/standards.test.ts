@@ -213,23 +213,23 @@ describe('the document row', () => {
   })
 
   it.each([
-    ['a PDF at 200', 'r.pdf', () => undefined, undefined, true],
+    ['a PDF at 200', 'r.pdf', (): void => undefined, undefined, true],
     [
       'a 404',
       'r.pdf',
-      () => platform.transfer.answerDownload({ statusCode: 404, tempFilePath: 'x' }),
+      (): void => platform.transfer.answerDownload({ statusCode: 404, tempFilePath: 'x' }),
       undefined,
       false,
     ],
     [
       'a rejected download',
       'r.pdf',
-      () => platform.transfer.answerDownload(() => Promise.reject(new Error('offline'))),
+      (): void => platform.transfer.answerDownload(() => Promise.reject(new Error('offline'))),
       '下载失败',
       false,
     ],
-    ['a preview that throws', 'r.png', () => platform.media.failNextPreview(), '图片打开失败', false],
-    ['an opener that rejects', 'r.docx', () => platform.transfer.failNextOpen(), '文件打开失败', false],
+    ['a preview that throws', 'r.png', (): void => platform.media.failNextPreview(), '图片打开失败', false],
+    ['an opener that rejects', 'r.docx', (): void => platform.transfer.failNextOpen(), '文件打开失败', false],
   ] as const)(
     'after %s: its toast or none, the indicator ended, no token sent',
     async (_kind, name, arrange, toast, opened) => {
