@@ -21,7 +21,7 @@ export interface DownloadedFile {
   name: string
 }
 
-/** How long a downloaded file is kept after it was downloaded, opened or saved. */
+/** How long a downloaded file is kept after it was opened or saved. */
 export const DOWNLOAD_KEPT_MS = 60_000
 
 interface Held extends DownloadedFile {
@@ -34,8 +34,8 @@ const downloaded = new Map<string, Held>()
 
 export function registerDownloadedFile(blob: Blob, name: string): string {
   const path = URL.createObjectURL(blob)
+  // kept until opened (an upgrade package waits for its install tap), then a minute more
   downloaded.set(path, { blob, name, urls: new Set([path]) })
-  keepDownloadedFile(path)
   return path
 }
 
