@@ -9,6 +9,7 @@ import { registerDict } from './dict'
 import { registerDispatch } from './dispatch'
 import { registerFiles } from './files'
 import { registerHome } from './home'
+import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerMessages } from './messages'
@@ -37,6 +38,7 @@ export const modules: DemoModule[] = [
   registerDispatch,
   registerServiceRequests,
   registerTraining,
+  registerKnowledge,
   registerDict,
   registerAgreements,
   registerVehicles,

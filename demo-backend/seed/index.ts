@@ -6,6 +6,7 @@ import type { AnyCollection } from '../db'
 import { alarmCollections } from './alarms'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
+import { knowledgeCollections } from './knowledge'
 import { orderCollections } from './orders'
 import { organisationCollections } from './organisation'
 import { personnelCollections } from './personnel'
@@ -25,6 +26,7 @@ export const collections: readonly AnyCollection[] = [
   ...trainingCollections,
   ...alarmCollections,
   ...personnelCollections,
+  ...knowledgeCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

@@ -1,4 +1,5 @@
 import { createPort } from './port'
+import { openWindow } from './window'
 
 export interface MapPlace {
   latitude: number
@@ -27,7 +28,7 @@ export function mapMarkerUrl(place: MapPlace): string {
 function browserMap(): MapPort {
   return {
     openLocation(place) {
-      window.open(mapMarkerUrl(place), '_blank', 'noopener')
+      openWindow(mapMarkerUrl(place))
     },
   }
 }

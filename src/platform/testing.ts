@@ -22,7 +22,7 @@ import { createMemoryStorage, storagePort } from './storage'
 import { createTabBarController, tabBarPort, type TabBarState } from './tabbar'
 import { reactive } from 'vue'
 import type { DownloadOptions, DownloadResult, TransferReply, UploadOptions } from './transfer'
-import { transferPort } from './transfer'
+import { safeTransferTarget, transferPort } from './transfer'
 import { videoPort } from './video'
 
 type Answer<T> = T | ((...args: never[]) => T | Promise<T>)
@@ -169,17 +169,25 @@ export function installPlatformDouble() {
 
   const picks = answerQueue<PickedFile[]>(() => Promise.reject(new PickCancelled()))
   const previews: { urls: string[]; current?: number }[] = []
+  const previewFailures: Error[] = []
   const savedImages: string[] = []
   mediaPort.use({
     chooseImage: (options) => picks.next(options),
     chooseVideo: (options) => picks.next(options),
-    previewImage: (options) => void previews.push(options),
+    previewImage(options) {
+      const failure = previewFailures.shift()
+      if (failure) throw failure
+      previews.push(options)
+    },
     saveImageToAlbum: async (url) => void savedImages.push(url),
   })
 
   const uploads: UploadOptions[] = []
   const downloads: DownloadOptions[] = []
   const openedDocuments: string[] = []
+  /** the type each opened path was opened with, beside `openedDocuments` */
+  const documentTypes: (string | undefined)[] = []
+  const openFailures: Error[] = []
   const uploadReplies = answerQueue<TransferReply>(() => ({
     statusCode: 200,
     data: JSON.stringify({ code: 0, data: { fileName: 'file.png', url: '/file/file.png' } }),
@@ -190,8 +198,18 @@ export function installPlatformDouble() {
   }))
   transferPort.use({
     uploadFile: (options) => (uploads.push(options), uploadReplies.next(options)),
-    downloadFile: (options) => (downloads.push(options), downloadReplies.next(options)),
-    openDocument: async (filePath) => void openedDocuments.push(filePath),
+    async downloadFile(options) {
+      downloads.push(options)
+      // the port's own refusal: only http(s), whatever the answer queued
+      safeTransferTarget(options.url, options.header)
+      return downloadReplies.next(options)
+    },
+    async openDocument(filePath, fileType) {
+      const failure = openFailures.shift()
+      if (failure) throw failure
+      openedDocuments.push(filePath)
+      documentTypes.push(fileType)
+    },
   })
 
   const installedApps = new Set<string>()
@@ -270,13 +288,22 @@ export function installPlatformDouble() {
         return fixCount
       },
     },
-    media: { answer: picks.push, previews, savedImages },
+    media: {
+      answer: picks.push,
+      previews,
+      savedImages,
+      /** the next preview throws */
+      failNextPreview: (error = new Error('预览失败')) => void previewFailures.push(error),
+    },
     transfer: {
       uploads,
       downloads,
       openedDocuments,
+      documentTypes,
       answerUpload: uploadReplies.push,
       answerDownload: downloadReplies.push,
+      /** the next opening rejects */
+      failNextOpen: (error = new Error('打开失败')) => void openFailures.push(error),
     },
     installer: {
       installedApps,

@@ -1,5 +1,13 @@
-import { pickedFile } from './files'
+import {
+  downloadedFile,
+  downloadedFileUrl,
+  keepDownloadedFile,
+  pickedFile,
+  registerDownloadedFile,
+  releaseDownloadedFilesBut,
+} from './files'
 import { createPort } from './port'
+import { openWindow } from './window'
 
 export interface UploadOptions {
   url: string
@@ -38,6 +46,11 @@ export interface DownloadResult {
 export interface TransferPort {
   uploadFile(options: UploadOptions): Promise<TransferReply>
   downloadFile(options: DownloadOptions): Promise<DownloadResult>
+  /**
+   * Opens a downloaded file by its temporary path. Rejects when it could neither open nor
+   * save it. In the browser a "pdf" opens in a new page, or is saved when the browser
+   * refuses the page; every other type is saved under the file's own name.
+   */
   openDocument(filePath: string, fileType?: string): Promise<void>
 }
 
@@ -64,6 +77,47 @@ export function safeTransferTarget(url: string, header: Record<string, string> =
     for (const key of Object.keys(headers)) if (key.toLowerCase() === 'authorization') delete headers[key]
   }
   return { url: target.href, headers }
+}
+
+/** The file's own name: the last part of the address's path, decoded where it decodes. */
+export function downloadName(href: string): string {
+  let path: string
+  try {
+    path = new URL(href).pathname
+  } catch {
+    path = href.split(/[?#]/, 1)[0]!
+  }
+  const last = path.slice(path.lastIndexOf('/') + 1)
+  let name = last
+  try {
+    name = decodeURIComponent(last)
+  } catch {
+    // a name that does not decode is saved as it is written
+  }
+  // eslint-disable-next-line no-control-regex -- control characters make no file name
+  name = name.replace(/[\u0000-\u001f\u007f\\/]/g, '').trim()
+  return name || 'download'
+}
+
+/**
+ * Offers the bytes as a download under `name`. They are always typed as plain bytes, so
+ * nothing downloaded opens as a page (HTML, SVG) of the app's origin.
+ */
+function saveDownload(path: string): void {
+  const file = downloadedFile(path)
+  const url = downloadedFileUrl(path, 'application/octet-stream')
+  if (!file || !url) throw new Error('文件不存在')
+  const link = document.createElement('a')
+  link.href = url
+  link.download = file.name
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  try {
+    link.click()
+  } finally {
+    link.remove()
+  }
 }
 
 function withTimeout(ms: number): { signal: AbortSignal; clear: () => void } {
@@ -107,13 +161,22 @@ function browserTransfer(): TransferPort {
           }
         }
         const blob = new Blob(chunks as BlobPart[], { type: reply.headers.get('content-type') ?? '' })
-        return { statusCode: reply.status, tempFilePath: URL.createObjectURL(blob) }
+        return { statusCode: reply.status, tempFilePath: registerDownloadedFile(blob, downloadName(url)) }
       } finally {
         timer.clear()
       }
     },
-    async openDocument(filePath) {
-      window.open(filePath, '_blank', 'noopener')
+    async openDocument(filePath, fileType) {
+      if (!downloadedFile(filePath)) throw new Error('文件不存在')
+      releaseDownloadedFilesBut(filePath)
+      keepDownloadedFile(filePath)
+      if (fileType?.toLowerCase() === 'pdf') {
+        // re-typed from memory, whatever type the server gave it
+        const url = downloadedFileUrl(filePath, 'application/pdf')!
+        // a browser refuses a new page some seconds after the tap, which a slow download exceeds
+        if (openWindow(url)) return
+      }
+      saveDownload(filePath)
     },
   }
 }
