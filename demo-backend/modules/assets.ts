@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { DemoModule } from '../types'
 import { drawPicture, shapes as s, type Shape } from '../png'
-import { drawTile, glyphs } from '../pictograms'
+import { pictogramFile, pictograms } from '../pictograms'
 
 /** The one demo video: every order video of the stand-in plays it. */
 const demoVideo = () => new Uint8Array(readFileSync(new URL('../media/demo-video.webm', import.meta.url)))
@@ -35,13 +35,15 @@ function sizeOf(path: string): [number, number] {
   return [96, 96]
 }
 
-/** Tiles and icons show at up to 48 px; drawn for a screen of three pixels to one. */
-const TILE_PX = 144
+const STAND_IN_DIR = new URL('../', import.meta.url)
 
 /** "/file/kavrel/20251105/home/icon-3.png" names the pictogram "home/icon-3". */
 export const glyphName = (path: string) => path.replace(/^.*\/([^/]+)\/([^/]+)\.png$/i, '$1/$2')
 
-/** Pictures of the asset server: each path gets a simple picture of its own, drawn once. */
+/**
+ * Pictures of the asset server: the pages' icons from their committed files, any other path
+ * a simple picture of its own, drawn once.
+ */
 export const registerAssets: DemoModule = (_api, _ctx, root) => {
   const drawn = new Map<string, Uint8Array<ArrayBuffer>>()
   let video: Uint8Array<ArrayBuffer> | undefined
@@ -54,12 +56,14 @@ export const registerAssets: DemoModule = (_api, _ctx, root) => {
     if (!/\.(png|jpe?g)$/i.test(path)) return c.text('Not found', 404)
     let body = drawn.get(path)
     if (!body) {
-      const h = hash(path)
-      const [from, to] = palettes[h % palettes.length]!
-      const glyph = glyphs[glyphName(path)]
-      if (glyph) {
-        body = new Uint8Array(drawTile(TILE_PX, from, to, glyph)) as Uint8Array<ArrayBuffer>
+      const name = glyphName(path)
+      if (Object.hasOwn(pictograms, name)) {
+        body = new Uint8Array(
+          readFileSync(new URL(pictogramFile(name), STAND_IN_DIR)),
+        ) as Uint8Array<ArrayBuffer>
       } else {
+        const h = hash(path)
+        const [from, to] = palettes[h % palettes.length]!
         const [width, height] = sizeOf(path)
         const motif = width === height ? motifs[(h >> 4) % motifs.length] : undefined
         body = new Uint8Array(drawPicture(width, height, from, to, motif)) as Uint8Array<ArrayBuffer>
