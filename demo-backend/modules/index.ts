@@ -8,6 +8,7 @@ import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
+import { registerMaintenanceOrders } from './maintenanceOrders'
 import { registerMessages } from './messages'
 import { registerOrders } from './orders'
 import { registerOrganisation } from './organisation'
@@ -35,4 +36,5 @@ export const modules: DemoModule[] = [
   registerOrganisation,
   // after the home module, whose repair report paths are not ids
   registerRepairReports,
+  registerMaintenanceOrders,
 ]

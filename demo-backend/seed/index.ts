@@ -6,6 +6,7 @@ import type { AnyCollection } from '../db'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { orderCollections } from './orders'
+import { maintenanceOrderCollections } from './maintenanceOrders'
 import { organisationCollections } from './organisation'
 import { repairReportCollections } from './repairReports'
 import { userCollections } from './users'
@@ -19,6 +20,7 @@ export const collections: readonly AnyCollection[] = [
   ...orderCollections,
   ...customerBookCollections,
   ...repairReportCollections,
+  ...maintenanceOrderCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'
