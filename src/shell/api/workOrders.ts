@@ -58,7 +58,9 @@ export interface MaintenancePerson extends Record<string, unknown> {
   userName?: string
   workStatus?: string | number
   workStatusName?: string
-  /** the hourly wage, exact as sent */
+  /** the hourly wage in 元, exact as sent */
+  hourlyWage?: number | string
+  /** the hourly wage as an order's result lists it, exact as sent */
   adjustedHourlyWage?: number | string
 }
 export interface AccessoryApplication extends Record<string, unknown> {
@@ -74,6 +76,10 @@ export const addRepairReport = (report: Record<string, unknown>): Reply<unknown>
   http.post('/develops/repairReport', report)
 export const updateRepairReport = (report: Record<string, unknown>): Reply<unknown> =>
   http.put('/develops/repairReport', report)
+/** The ids to delete go as a JSON list in the body. */
+export const deleteRepairReport = (ids: string[]): Reply<unknown> =>
+  http.delete('/develops/repairReport', ids)
+/** The maintenance order made from a report: the report's fields and the order's. */
 export const generateRepairReportMain = (order: Record<string, unknown>): Reply<unknown> =>
   http.post('/develops/repairReport/generateMain', order)
 
@@ -89,9 +95,10 @@ export const checkMaintenanceWorkOrderSave = (
   http.get(`/develops/maintenanceworkorder/checkSave/${segment(vehicleId)}`)
 export const getMaintenanceWorkByProInsId = (processInstanceId: string): Reply<MaintenanceWorkOrder> =>
   http.get(`/develops/maintenanceworkorder/getMaintenanceWorkByProInsId/${segment(processInstanceId)}`)
+/** The persons offered for an order's unit(s) and level (and, directly created, its repair item). */
 export const getMainPersonByProjectIdAndLevelNew = (body: {
-  vehicleId: string
-  workOrderLevel: string
+  vehicleId?: string
+  workOrderLevel?: string | number
   projectId?: string
 }): Reply<MaintenancePerson[]> =>
   http.post('/develops/maintenancePersonnel/getMainPersonByProjectIdAndLevelNew', body)
