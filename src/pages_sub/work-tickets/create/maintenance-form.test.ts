@@ -162,6 +162,7 @@ describe('maintenance order form against a fake backend', () => {
       backend.on(REPORT, () => envelope(report({ photoUrl })))
       const t = await openForm()
       expect(t.wrapper.findAll('.maintenance-form__photos .van-uploader__preview')).toHaveLength(0)
+      expect(t.wrapper.findAll('.maintenance-form__line').at(-1)!.text()).toBe('图片上传：--')
       await t.fill()
       await t.save()
       expect(backend.sent(CREATE)).toHaveLength(1)
