@@ -193,3 +193,130 @@ describe('an order made from a report', () => {
     expect(reply.msg).toBe('无权限生成维修单')
   })
 })
+
+describe('maintenance order list, workflow and timing', () => {
+  const OTHER = '1800000000000000011'
+
+  async function seedOrder(t: ReturnType<typeof setup>, options: Record<string, unknown>) {
+    const reply = await t.app.request('/__demo/maintenance-orders', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(options),
+    })
+    return ((await reply.json()) as { id: string }).id
+  }
+  const page = async (t: ReturnType<typeof setup>, query: string) =>
+    (
+      (await t.call('GET', `/develops/maintenanceworkorder/page?current=1&size=10&${query}`)).data as {
+        records: { id: string; workOrderStatus: number; isStart: boolean; createTime: string }[]
+      }
+    ).records
+  const timing = async (t: ReturnType<typeof setup>, id: string) =>
+    (await t.call('GET', `/develops/maintenanceworkorder/timingDetails/${id}`)).data as Record<
+      string,
+      unknown
+    > & {
+      infoVoList: { endTime: string; endType: number }[]
+    }
+  const operate = (t: ReturnType<typeof setup>, body: Record<string, unknown>) =>
+    t.call('POST', '/develops/maintenanceworkorder/timingDetailsOperate', body)
+
+  it('filters by creation day and status, and marks the days of a month', async () => {
+    const t = setup()
+    const today = new Date().toLocaleString('sv').slice(0, 10)
+    const id = await seedOrder(t, { workOrderStatus: 0 })
+    expect((await page(t, `beginTime=${today}&endTime=${today}`)).map((o) => o.id)).toEqual([id])
+    expect(await page(t, `beginTime=${today}&endTime=${today}&workOrderStatus=1`)).toEqual([])
+    expect(
+      (await page(t, 'beginTime=2026-12-01&endTime=2026-12-31&workOrderStatus=1')).map(
+        (o) => o.workOrderStatus,
+      ),
+    ).toEqual([1])
+    const days = (
+      await t.call('GET', `/develops/maintenanceworkorder/selectByMonth?dates=${today.slice(0, 7)}`)
+    ).data
+    expect(days).toContain(today)
+    expect(
+      (await t.call('GET', '/develops/maintenanceworkorder/selectByMonth?dates=2026-12-28')).data,
+    ).toContain('2026-12-20')
+  })
+
+  it('starts the workflow once, from status 0', async () => {
+    const t = setup()
+    const id = await seedOrder(t, { workOrderStatus: 0 })
+    expect((await t.call('POST', '/develops/maintenanceworkorder/createFlow', { id })).code).toBe(0)
+    const order = t.ctx.db.maintenanceOrders.find((o) => o.id === id)!
+    expect(order).toMatchObject({ workOrderStatus: 1, workOrderStatusName: '维修中', flowStatus: 1 })
+    expect(order.processInstanceId).not.toBe('')
+    const again = await t.call('POST', '/develops/maintenanceworkorder/createFlow', { id })
+    expect([again.code, again.msg]).toEqual([1, '该工单已发起流程'])
+  })
+
+  it('times a repair person from start to end; the list offers the start until every person has ended', async () => {
+    const t = setup()
+    const id = await seedOrder(t, { workOrderStatus: 1, repairUserIds: [STAFF_USER_ID, OTHER] })
+    const flags = async () => {
+      const { canStart, canSuspend, canContinue, canEnd } = await timing(t, id)
+      return [canStart, canSuspend, canContinue, canEnd]
+    }
+    const isStart = async () => (await page(t, '')).find((o) => o.id === id)!.isStart
+    expect(await flags()).toEqual([true, false, false, false])
+    expect(await isStart()).toBe(true)
+
+    expect((await operate(t, { id, type: 1 })).code).toBe(0)
+    expect(await flags()).toEqual([false, true, false, true])
+    expect((await operate(t, { id, type: 2, suspendType: '1', suspendRemark: '' })).msg).toBe('请输入备注')
+    expect(
+      (await operate(t, { id, type: 2, suspendType: '3', suspendRemark: '换人', suspendReplacementId: '' }))
+        .code,
+    ).toBe(0)
+    expect(await flags()).toEqual([false, false, true, true])
+    expect((await operate(t, { id, type: 3 })).code).toBe(0)
+    expect((await operate(t, { id, type: 4, photoUrl: '' })).msg).toBe('请选择维修结果')
+    expect((await operate(t, { id, type: 4, photoUrl: '', maintenanceResult: '1' })).code).toBe(0)
+    const ended = await timing(t, id)
+    expect(ended.infoVoList.map((s) => s.endType)).toEqual([4, 2])
+    expect(ended.endDate).toBe(ended.infoVoList[0]!.endTime)
+    expect(await flags()).toEqual([false, false, false, false])
+    // another repair person still works: the ended one is still offered the start, and told so by the list
+    expect(await isStart()).toBe(true)
+    expect((await operate(t, { id, type: 1 })).msg).toBe('当前状态不可执行该操作')
+
+    t.ctx.db.maintenanceTimings.push({
+      orderId: id,
+      userId: OTHER,
+      segments: [
+        {
+          startTime: '2026-12-28 08:00:00',
+          endTime: '2026-12-28 09:00:00',
+          endType: 4,
+          suspendType: '',
+          suspendRemark: '',
+          suspendReplacementId: '',
+        },
+      ],
+      maintenanceResult: '1',
+      photoUrl: '',
+    })
+    expect(await isStart()).toBe(false)
+  })
+
+  it('refuses timing to someone who is not a repair person of the order', async () => {
+    const t = setup()
+    const id = await seedOrder(t, { workOrderStatus: 1, repairUserIds: [OTHER] })
+    expect((await operate(t, { id, type: 1 })).msg).toBe('您不是该工单的维修人员')
+    expect((await page(t, '')).find((o) => o.id === id)!.isStart).toBe(false)
+  })
+
+  it('offers the other persons of the level as replacements', async () => {
+    const t = setup()
+    const id = await seedOrder(t, { workOrderStatus: 1, repairUserIds: [STAFF_USER_ID] })
+    const list = (await t.call('GET', `/develops/repairReplacement/queryPersonalReplacement/${id}`)).data as {
+      replacementUserName: string
+      startTime: string
+    }[]
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.map((r) => r.replacementUserName)).not.toContain('陈工')
+    expect(list[0]!.startTime).toMatch(/^\d{4}-\d\d-\d\d 08:00:00$/)
+  })
+})

@@ -68,6 +68,10 @@ export interface MaintenanceOrderRecord {
   processInstanceId: string
   flowId: string
   uniqueId: string
+  /** the approval workflow: 0 not started, 1 running, 2 through */
+  flowStatus: number
+  estimateMaintenanceStartTime: string
+  estimateMaintenanceEndTime: string
   [key: string]: unknown
 }
 
@@ -77,11 +81,44 @@ export interface UnitCheck {
   checkRemarks: string
 }
 
+/** 1 start, 2 pause, 3 continue, 4 end */
+export type TimingOperation = 1 | 2 | 3 | 4
+
+/** One stretch of a repair person's work on an order, newest first in its timing. */
+export interface TimingSegment {
+  startTime: string
+  /** empty while the stretch runs */
+  endTime: string
+  /** the operation that closed it: 2 pause, 4 end; 0 while it runs */
+  endType: number
+  suspendType: string
+  suspendRemark: string
+  suspendReplacementId: string
+}
+
+/** A repair person's timing of one order. */
+export interface MaintenanceTimingRecord {
+  orderId: string
+  userId: string
+  /** newest first */
+  segments: TimingSegment[]
+  maintenanceResult: string
+  photoUrl: string
+}
+
+/** A repair item an order can be created for directly. */
+export interface MaintenanceProject {
+  id: string
+  projectName: string
+}
+
 declare module '../db' {
   interface DemoCollections {
     maintenancePersonnel: MaintenancePersonRecord[]
     maintenanceOrders: MaintenanceOrderRecord[]
     unitChecks: UnitCheck[]
+    maintenanceTimings: MaintenanceTimingRecord[]
+    maintenanceProjects: MaintenanceProject[]
   }
 }
 
@@ -186,6 +223,9 @@ export function maintenanceOrder(
     processInstanceId: '',
     flowId: '',
     uniqueId: '',
+    flowStatus: 0,
+    estimateMaintenanceStartTime: '',
+    estimateMaintenanceEndTime: '',
     ...overrides,
   }
 }
@@ -207,7 +247,8 @@ function seedOrders(db: DemoDb): MaintenanceOrderRecord[] {
       workOrderStatusName: ORDER_STATUS_NAMES[1],
       processInstanceId: '1900000000000000001',
       flowId: 'maintenance-flow',
-      uniqueId: 'maintenance-form',
+      uniqueId: 'flyflow_flow_maintenance',
+      flowStatus: 1,
     }),
   ]
 }
@@ -222,8 +263,62 @@ function seedUnitChecks(db: DemoDb): UnitCheck[] {
   ]
 }
 
+export function timingSegment(overrides: Partial<TimingSegment> = {}): TimingSegment {
+  return {
+    startTime: '2026-12-21 08:30:00',
+    endTime: '',
+    endType: 0,
+    suspendType: '',
+    suspendRemark: '',
+    suspendReplacementId: '',
+    ...overrides,
+  }
+}
+
+/** The staff user has worked on the seeded order in two stretches and paused. */
+function seedTimings(): MaintenanceTimingRecord[] {
+  return [
+    {
+      orderId: '1890000000000000001',
+      userId: STAFF_USER_ID,
+      segments: [
+        timingSegment({
+          startTime: '2026-12-21 13:00:00',
+          endTime: '2026-12-21 15:30:00',
+          endType: 2,
+          suspendType: '1',
+          suspendRemark: '等待制动器配件',
+        }),
+        timingSegment({
+          startTime: '2026-12-21 08:30:00',
+          endTime: '2026-12-21 11:45:00',
+          endType: 2,
+          suspendType: '4',
+          suspendRemark: '午休',
+        }),
+      ],
+      maintenanceResult: '',
+      photoUrl: '',
+    },
+  ]
+}
+
+const projectNames = [
+  '起升机构检修',
+  '运行机构检修',
+  '电气系统检修',
+  '制动器更换',
+  '钢丝绳更换',
+  '限位装置调整',
+]
+
+const seedProjects = (): MaintenanceProject[] =>
+  projectNames.map((projectName, i) => ({ id: `191000000000000${pad(i + 1, 4)}`, projectName }))
+
 export const maintenanceOrderCollections = [
   defineCollection('maintenancePersonnel', seedPersonnel),
   defineCollection('maintenanceOrders', seedOrders),
   defineCollection('unitChecks', seedUnitChecks),
+  defineCollection('maintenanceTimings', seedTimings),
+  defineCollection('maintenanceProjects', seedProjects),
 ] as const
