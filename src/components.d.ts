@@ -8,6 +8,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    CalendarStrip: typeof import('./widgets/calendar-strip/calendar-strip.vue')['default']
     CustomTabBar: typeof import('./widgets/custom-tab-bar/custom-tab-bar.vue')['default']
     ListEmpty: typeof import('./widgets/list-empty/list-empty.vue')['default']
     MessageHtml: typeof import('./widgets/message-html/message-html.vue')['default']
