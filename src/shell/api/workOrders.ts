@@ -43,8 +43,58 @@ export interface RepairReport extends WorkOrder {
   isGenerateMainButton?: boolean
 }
 export interface MaintenanceWorkOrder extends WorkOrder {
-  workOrderLevel?: string
+  workOrderNo?: string
+  workOrderLevel?: string | number
   projectId?: string
+  vehicleSimpleName?: string
+  repairContent?: string
+  faultTime?: string
+  /** a one-character `maintenance_parts` value, or free text */
+  faultPlace?: string
+  faultLevelName?: string
+  ifStopName?: string
+  createUserName?: string
+  /** whether the list offers the signed-in user the start of the repair timing */
+  isStart?: boolean
+}
+
+/** One stretch of a repair person's work, newest first. */
+export interface TimingSegment extends Record<string, unknown> {
+  startTime?: string
+  /** empty while the stretch runs */
+  endTime?: string
+  /** 4: the timing was ended */
+  endType?: number | string
+}
+
+/** The signed-in user's repair timing of one order, with what the user may do now. */
+export interface MaintenanceTiming extends Record<string, unknown> {
+  beginDate?: string
+  endDate?: string
+  canStart?: boolean
+  canSuspend?: boolean
+  canContinue?: boolean
+  canEnd?: boolean
+  infoVoList?: TimingSegment[]
+}
+
+/** 1 start, 2 pause, 3 continue, 4 end. */
+export interface TimingOperateRequest {
+  id: string
+  type: 1 | 2 | 3 | 4
+  suspendType?: string
+  suspendRemark?: string
+  suspendReplacementId?: string
+  photoUrl?: string
+  maintenanceResult?: string
+}
+
+/** A person who may stand in while the work pauses. */
+export interface PersonalReplacement extends Record<string, unknown> {
+  id: string
+  replacementUserName?: string
+  startTime?: string
+  endTime?: string
 }
 export type OverhaulWorkOrder = WorkOrder
 export interface InspectionWorkOrder extends WorkOrder {
@@ -83,12 +133,35 @@ export const deleteRepairReport = (ids: string[]): Reply<unknown> =>
 export const generateRepairReportMain = (order: Record<string, unknown>): Reply<unknown> =>
   http.post('/develops/repairReport/generateMain', order)
 
-export const getMaintenanceWorkOrderPage = (query: Paged): Reply<PageData<MaintenanceWorkOrder>> =>
+/** The list's filters: the creation days "YYYY-MM-DD" and the status (absent for every status). */
+export interface MaintenanceOrderFilters {
+  beginTime: string
+  endTime: string
+  descs: string
+  ascs: string
+  workOrderStatus?: number
+}
+export const getMaintenanceWorkOrderPage = (
+  query: Partial<PageQuery> & MaintenanceOrderFilters,
+): Reply<PageData<MaintenanceWorkOrder>> =>
   http.get('/develops/maintenanceworkorder/page', { params: query })
 export const addMaintenanceWorkOrder = (order: Record<string, unknown>): Reply<unknown> =>
   http.post('/develops/maintenanceworkorder', order)
 export const createMaintenanceWorkOrderFlow = (body: { id: string }): Reply<unknown> =>
   http.post('/develops/maintenanceworkorder/createFlow', body)
+/** The days ("YYYY-MM-DD") of the month of `dates` ("YYYY-MM" or a day) that have orders. */
+export const selectMaintenanceWorkOrderByMonth = (query: { dates: string }): Reply<string[]> =>
+  http.get('/develops/maintenanceworkorder/selectByMonth', { params: query })
+export const getTimingDetails = (id: string): Reply<MaintenanceTiming> =>
+  http.get(`/develops/maintenanceworkorder/timingDetails/${segment(id)}`)
+export const operateTiming = (body: TimingOperateRequest): Reply<unknown> =>
+  http.post('/develops/maintenanceworkorder/timingDetailsOperate', body)
+export const queryPersonalReplacement = (id: string): Reply<PersonalReplacement[]> =>
+  http.get(`/develops/repairReplacement/queryPersonalReplacement/${segment(id)}`)
+export const getMaintenanceProjectPage = (
+  query: PageQuery = { current: 1, size: 999 },
+): Reply<PageData<{ id: string; projectName?: string }>> =>
+  http.get('/develops/maintenanceProject/page', { params: query })
 export const checkMaintenanceWorkOrderSave = (
   vehicleId: string,
 ): Reply<{ isCheckPass: unknown; checkRemarks?: string }> =>

@@ -9,7 +9,10 @@ export const ROW_PHOTOS_MAX = 3
 export type ReportTagType = 'danger' | 'warning'
 
 /** The tag beside the number: level and stop state, red when the unit is stopped; none without a level. */
-export function reportTag(report: RepairReport): { text: string; type: ReportTagType } | undefined {
+export function reportTag(report: {
+  faultLevelName?: string
+  ifStopName?: string
+}): { text: string; type: ReportTagType } | undefined {
   const level = report.faultLevelName ?? ''
   if (!level) return undefined
   const stop = report.ifStopName ?? ''
