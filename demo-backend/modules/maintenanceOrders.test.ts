@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { backendNow } from '../lib'
 import { STAFF_USER_ID } from '../seed/maintenanceOrders'
 
 const PASSING_UNIT = '1750000000000000001'
@@ -223,7 +224,7 @@ describe('maintenance order list, workflow and timing', () => {
 
   it('filters by creation day and status, and marks the days of a month', async () => {
     const t = setup()
-    const today = new Date().toLocaleString('sv').slice(0, 10)
+    const today = backendNow().slice(0, 10)
     const id = await seedOrder(t, { workOrderStatus: 0 })
     expect((await page(t, `beginTime=${today}&endTime=${today}`)).map((o) => o.id)).toEqual([id])
     expect(await page(t, `beginTime=${today}&endTime=${today}&workOrderStatus=1`)).toEqual([])

@@ -1,6 +1,6 @@
 import type { DemoDb } from '../db'
 import type { DemoModule } from '../types'
-import { fail, input, newId, now, ok, paginate } from '../lib'
+import { backendNow as now, fail, input, newId, ok, paginate } from '../lib'
 import {
   ORDER_LEVELS,
   ORDER_STATUS_NAMES,

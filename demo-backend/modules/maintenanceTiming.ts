@@ -1,5 +1,5 @@
 import type { DemoDb } from '../db'
-import { now } from '../lib'
+import { backendNow as now } from '../lib'
 import {
   timingSegment,
   type MaintenanceOrderRecord,
