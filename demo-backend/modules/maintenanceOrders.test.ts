@@ -302,6 +302,19 @@ describe('maintenance order list, workflow and timing', () => {
     expect(await isStart()).toBe(false)
   })
 
+  it('a control puts a running workflow through, which the flow-status check then reports', async () => {
+    const t = setup()
+    const id = await seedOrder(t, { workOrderStatus: 0 })
+    const status = async () =>
+      (await t.call('GET', `/develops/maintenanceworkorder/checkMainWorkOrderFlowStatus/${id}`)).data
+    const through = () => t.app.request(`/__demo/maintenance-orders/${id}/flow-through`, { method: 'POST' })
+    expect((await through()).status).toBe(404)
+    await t.call('POST', '/develops/maintenanceworkorder/createFlow', { id })
+    expect(await status()).toBe(1)
+    expect((await through()).status).toBe(200)
+    expect(await status()).toBe(2)
+  })
+
   it('refuses timing to someone who is not a repair person of the order', async () => {
     const t = setup()
     const id = await seedOrder(t, { workOrderStatus: 1, repairUserIds: [OTHER] })

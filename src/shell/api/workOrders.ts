@@ -143,8 +143,7 @@ export interface MaintenanceOrderFilters {
 }
 export const getMaintenanceWorkOrderPage = (
   query: Partial<PageQuery> & MaintenanceOrderFilters,
-): Reply<PageData<MaintenanceWorkOrder>> =>
-  http.get('/develops/maintenanceworkorder/page', { params: query })
+): Reply<PageData<MaintenanceWorkOrder>> => http.get('/develops/maintenanceworkorder/page', { params: query })
 export const addMaintenanceWorkOrder = (order: Record<string, unknown>): Reply<unknown> =>
   http.post('/develops/maintenanceworkorder', order)
 export const createMaintenanceWorkOrderFlow = (body: { id: string }): Reply<unknown> =>
