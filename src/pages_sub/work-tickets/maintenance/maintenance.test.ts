@@ -222,6 +222,15 @@ describe('the start check', () => {
     ])
   })
 
+  it('opens one timing page for a double tap', async () => {
+    const t = await openList()
+    void t.tap('start')
+    void t.tap('start')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.navigation.calls).toHaveLength(1)
+    expect(t.backend.sent(TIMING)).toHaveLength(1)
+  })
+
   it('tells a repair person whose own timing has ended and opens nothing', async () => {
     const t = await openList({ [TIMING]: () => envelope({ infoVoList: [{ endType: 4 }, { endType: 2 }] }) })
     await t.tap('start')
