@@ -73,6 +73,13 @@ export function newId(): string {
 
 export const now = () => formatTime(new Date())
 
+/** The zone of the backend's and the phones' clocks, whatever zone the stand-in runs in. */
+export const BACKEND_TIME_ZONE = 'Asia/Shanghai'
+
+/** The backend's wall-clock time "YYYY-MM-DD HH:mm:ss", for records the phone reads as its own local time. */
+export const backendNow = (date = new Date()) =>
+  date.toLocaleString('sv-SE', { timeZone: BACKEND_TIME_ZONE, hourCycle: 'h23' })
+
 export function formatTime(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`

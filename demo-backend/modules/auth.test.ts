@@ -88,7 +88,15 @@ describe('token endpoint', () => {
 describe('profile and logout', () => {
   it.each([
     ['13800000000', '0', [...ALL_PERMISSIONS]],
-    ['13800000001', '1', expect.arrayContaining(['repair_report_add', 'pig_vrxKqMaintenanceKnowledge_view'])],
+    [
+      '13800000001',
+      '1',
+      [
+        'pig_vrxKqMaintenanceKnowledge_view',
+        'develops_vrxKqIndustryStandards_view',
+        'decision_vrxMyTrain_view',
+      ],
+    ],
     ['13800000002', '2', expect.not.arrayContaining(['repair_report_add'])],
     ['13800000003', '3', []],
   ])(

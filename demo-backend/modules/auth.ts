@@ -22,10 +22,10 @@ export const ALL_PERMISSIONS = [
 
 const KNOWLEDGE = ALL_PERMISSIONS.slice(0, 3)
 
-/** By identity type: staff get everything, customers the knowledge pages and fault reports. */
+/** By identity type: staff get everything (adding repair reports too), customers the knowledge pages. */
 export const PERMISSIONS_BY_IDENTITY: Record<DemoUser['identityType'], readonly string[]> = {
   '0': ALL_PERMISSIONS,
-  '1': [...KNOWLEDGE, 'repair_report_add'],
+  '1': KNOWLEDGE,
   '2': KNOWLEDGE,
   '3': [],
 }

@@ -111,7 +111,7 @@ describe('assignment', () => {
   it('sends an order at "0" to the engineer as sent, moving it to "1"', async () => {
     const t = setup()
     const order = t.addOrder('0')
-    const zeng = t.ctx.db.maintenancePersonnel.find((p) => p.username === '曾伟')!
+    const zeng = t.ctx.db.dispatchPersonnel.find((p) => p.username === '曾伟')!
     expect(await t.assign(order.id, zeng)).toMatchObject({ code: 0, data: true })
     expect(findServiceOrder(t.ctx.db, order.id)).toMatchObject({
       businessStatus: '1',
@@ -123,7 +123,7 @@ describe('assignment', () => {
       serviceStaff: '曾伟',
       assigneeTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     })
-    const again = await t.assign(order.id, t.ctx.db.maintenancePersonnel[0]!)
+    const again = await t.assign(order.id, t.ctx.db.dispatchPersonnel[0]!)
     expect(again).toMatchObject({ status: 200, code: 1, msg: '该订单已派单或不可派单' })
     expect(findServiceOrder(t.ctx.db, order.id)!.assignee).toBe('曾伟')
   })

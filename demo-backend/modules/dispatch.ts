@@ -8,7 +8,7 @@ import type { DemoModule } from '../types'
 import { findServiceOrder, isDispatcher, moveServiceOrder, NOT_DISPATCHER, serviceOrderKind } from './orders'
 
 /** Every customer company, also one registered later, is served by the same engineers. */
-export const personnelFor = (db: DemoDb): MaintenancePersonnel[] => db.maintenancePersonnel
+export const personnelFor = (db: DemoDb): MaintenancePersonnel[] => db.dispatchPersonnel
 
 const engineerOf = (db: DemoDb, userId: unknown) =>
   personnelFor(db).find((person) => person.userId === String(userId ?? ''))

@@ -12,6 +12,7 @@ import { registerHome } from './home'
 import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
+import { registerMaintenanceOrders } from './maintenanceOrders'
 import { registerMessages } from './messages'
 import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
@@ -49,4 +50,5 @@ export const modules: DemoModule[] = [
   registerRepairReports,
   registerSms,
   registerAccount,
+  registerMaintenanceOrders,
 ]

@@ -1,8 +1,10 @@
+import type { Context } from 'hono'
 import type { DemoModule } from '../types'
 import type { DemoDb } from '../db'
-import { fail, input, newId, now, ok } from '../lib'
+import { fail, input, newId, now, ok, paginate } from '../lib'
 import type { Vehicle } from '../seed'
 import type { RepairReportRecord } from '../seed/repairReports'
+import type { DemoUser } from '../seed/users'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
@@ -48,8 +50,40 @@ function refusalOf(body: Record<string, unknown>): string | undefined {
   return undefined
 }
 
-/** Repair reports: one by id, create and update. */
+/** Only staff may turn a report into an order: the backend offers the button to them alone. */
+const rowFor = (user: DemoUser, report: RepairReportRecord): RepairReportRecord => ({
+  ...structuredClone(report),
+  isGenerateMainButton: report.isGenerateMainButton && !report.mainOrderNo && user.identityType === '0',
+})
+
+/** The ids of a delete: a JSON list of ids (one id alone is taken as well). */
+async function idsToDelete(c: Context): Promise<string[]> {
+  const body: unknown = await c.req.json().catch(() => undefined)
+  const list = Array.isArray(body) ? body : body === undefined || body === null ? [] : [body]
+  return list.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
+}
+
+/** Repair reports: the list, one by id, create, update and delete. */
 export const registerRepairReports: DemoModule = (api, ctx) => {
+  api.get('/develops/repairReport/page', (c) => {
+    const { current, size } = c.req.query()
+    const user = ctx.user(c)
+    const rows = [...ctx.db.repairReports]
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map((report) => rowFor(user, report))
+    return ok(c, paginate(rows, current, size))
+  })
+
+  api.delete('/develops/repairReport', async (c) => {
+    const ids = await idsToDelete(c)
+    if (!ids.length) return fail(c, '请选择要删除的报修单', 200)
+    const reports = ids.map((id) => ctx.db.repairReports.find((r) => r.id === id))
+    if (reports.some((r) => !r)) return fail(c, '报修单不存在', 200)
+    if (reports.some((r) => r!.mainOrderNo)) return fail(c, '已生成维修单的报修单不可删除', 200)
+    ctx.db.repairReports = ctx.db.repairReports.filter((r) => !ids.includes(r.id))
+    return ok(c, true)
+  })
+
   // ids are digits: other paths below /develops/repairReport/ are other endpoints
   api.get('/develops/repairReport/:id{[0-9]+}', (c) => {
     const report = ctx.db.repairReports.find((r) => r.id === c.req.param('id'))

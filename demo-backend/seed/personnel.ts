@@ -15,7 +15,7 @@ export interface MaintenancePersonnel {
 
 declare module '../db' {
   interface DemoCollections {
-    maintenancePersonnel: MaintenancePersonnel[]
+    dispatchPersonnel: MaintenancePersonnel[]
   }
 }
 
@@ -72,4 +72,4 @@ function seedPersonnel(): MaintenancePersonnel[] {
   )
 }
 
-export const personnelCollections = [defineCollection('maintenancePersonnel', seedPersonnel)] as const
+export const personnelCollections = [defineCollection('dispatchPersonnel', seedPersonnel)] as const

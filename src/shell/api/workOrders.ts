@@ -43,8 +43,58 @@ export interface RepairReport extends WorkOrder {
   isGenerateMainButton?: boolean
 }
 export interface MaintenanceWorkOrder extends WorkOrder {
-  workOrderLevel?: string
+  workOrderNo?: string
+  workOrderLevel?: string | number
   projectId?: string
+  vehicleSimpleName?: string
+  repairContent?: string
+  faultTime?: string
+  /** a one-character `maintenance_parts` value, or free text */
+  faultPlace?: string
+  faultLevelName?: string
+  ifStopName?: string
+  createUserName?: string
+  /** whether the list offers the signed-in user the start of the repair timing */
+  isStart?: boolean
+}
+
+/** One stretch of a repair person's work, newest first. */
+export interface TimingSegment extends Record<string, unknown> {
+  startTime?: string
+  /** empty while the stretch runs */
+  endTime?: string
+  /** 4: the timing was ended */
+  endType?: number | string
+}
+
+/** The signed-in user's repair timing of one order, with what the user may do now. */
+export interface MaintenanceTiming extends Record<string, unknown> {
+  beginDate?: string
+  endDate?: string
+  canStart?: boolean
+  canSuspend?: boolean
+  canContinue?: boolean
+  canEnd?: boolean
+  infoVoList?: TimingSegment[]
+}
+
+/** 1 start, 2 pause, 3 continue, 4 end. */
+export interface TimingOperateRequest {
+  id: string
+  type: 1 | 2 | 3 | 4
+  suspendType?: string
+  suspendRemark?: string
+  suspendReplacementId?: string
+  photoUrl?: string
+  maintenanceResult?: string
+}
+
+/** A person who may stand in while the work pauses. */
+export interface PersonalReplacement extends Record<string, unknown> {
+  id: string
+  replacementUserName?: string
+  startTime?: string
+  endTime?: string
 }
 export type OverhaulWorkOrder = WorkOrder
 export interface InspectionWorkOrder extends WorkOrder {
@@ -58,7 +108,9 @@ export interface MaintenancePerson extends Record<string, unknown> {
   userName?: string
   workStatus?: string | number
   workStatusName?: string
-  /** the hourly wage, exact as sent */
+  /** the hourly wage in 元, exact as sent */
+  hourlyWage?: number | string
+  /** the hourly wage as an order's result lists it, exact as sent */
   adjustedHourlyWage?: number | string
 }
 export interface AccessoryApplication extends Record<string, unknown> {
@@ -74,24 +126,51 @@ export const addRepairReport = (report: Record<string, unknown>): Reply<unknown>
   http.post('/develops/repairReport', report)
 export const updateRepairReport = (report: Record<string, unknown>): Reply<unknown> =>
   http.put('/develops/repairReport', report)
+/** The ids to delete go as a JSON list in the body. */
+export const deleteRepairReport = (ids: string[]): Reply<unknown> =>
+  http.delete('/develops/repairReport', ids)
+/** The maintenance order made from a report: the report's fields and the order's. */
 export const generateRepairReportMain = (order: Record<string, unknown>): Reply<unknown> =>
   http.post('/develops/repairReport/generateMain', order)
 
-export const getMaintenanceWorkOrderPage = (query: Paged): Reply<PageData<MaintenanceWorkOrder>> =>
-  http.get('/develops/maintenanceworkorder/page', { params: query })
+/** The list's filters: the creation days "YYYY-MM-DD" and the status (absent for every status). */
+export interface MaintenanceOrderFilters {
+  beginTime: string
+  endTime: string
+  descs: string
+  ascs: string
+  workOrderStatus?: number
+}
+export const getMaintenanceWorkOrderPage = (
+  query: Partial<PageQuery> & MaintenanceOrderFilters,
+): Reply<PageData<MaintenanceWorkOrder>> => http.get('/develops/maintenanceworkorder/page', { params: query })
 export const addMaintenanceWorkOrder = (order: Record<string, unknown>): Reply<unknown> =>
   http.post('/develops/maintenanceworkorder', order)
 export const createMaintenanceWorkOrderFlow = (body: { id: string }): Reply<unknown> =>
   http.post('/develops/maintenanceworkorder/createFlow', body)
+/** The days ("YYYY-MM-DD") of the month of `dates` ("YYYY-MM" or a day) that have orders. */
+export const selectMaintenanceWorkOrderByMonth = (query: { dates: string }): Reply<string[]> =>
+  http.get('/develops/maintenanceworkorder/selectByMonth', { params: query })
+export const getTimingDetails = (id: string): Reply<MaintenanceTiming> =>
+  http.get(`/develops/maintenanceworkorder/timingDetails/${segment(id)}`)
+export const operateTiming = (body: TimingOperateRequest): Reply<unknown> =>
+  http.post('/develops/maintenanceworkorder/timingDetailsOperate', body)
+export const queryPersonalReplacement = (id: string): Reply<PersonalReplacement[]> =>
+  http.get(`/develops/repairReplacement/queryPersonalReplacement/${segment(id)}`)
+export const getMaintenanceProjectPage = (
+  query: PageQuery = { current: 1, size: 999 },
+): Reply<PageData<{ id: string; projectName?: string }>> =>
+  http.get('/develops/maintenanceProject/page', { params: query })
 export const checkMaintenanceWorkOrderSave = (
   vehicleId: string,
 ): Reply<{ isCheckPass: unknown; checkRemarks?: string }> =>
   http.get(`/develops/maintenanceworkorder/checkSave/${segment(vehicleId)}`)
 export const getMaintenanceWorkByProInsId = (processInstanceId: string): Reply<MaintenanceWorkOrder> =>
   http.get(`/develops/maintenanceworkorder/getMaintenanceWorkByProInsId/${segment(processInstanceId)}`)
+/** The persons offered for an order's unit(s) and level (and, directly created, its repair item). */
 export const getMainPersonByProjectIdAndLevelNew = (body: {
-  vehicleId: string
-  workOrderLevel: string
+  vehicleId?: string
+  workOrderLevel?: string | number
   projectId?: string
 }): Reply<MaintenancePerson[]> =>
   http.post('/develops/maintenancePersonnel/getMainPersonByProjectIdAndLevelNew', body)
