@@ -12,6 +12,7 @@ declare module 'vue' {
     CustomTabBar: typeof import('./widgets/custom-tab-bar/custom-tab-bar.vue')['default']
     ListEmpty: typeof import('./widgets/list-empty/list-empty.vue')['default']
     MessageHtml: typeof import('./widgets/message-html/message-html.vue')['default']
+    SearchHistory: typeof import('./widgets/search-history/search-history.vue')['default']
     TvmoFormSelect: typeof import('./widgets/tvmo-form-select/tvmo-form-select.vue')['default']
     TvmoTimePicker: typeof import('./widgets/tvmo-time-picker/tvmo-time-picker.vue')['default']
     UpgradePopup: typeof import('./widgets/upgrade-popup/upgrade-popup.vue')['default']
