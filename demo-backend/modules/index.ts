@@ -5,10 +5,12 @@ import { registerAmap } from './amap'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
 import { registerDict } from './dict'
+import { registerEmployees } from './employees'
 import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
+import { registerMaintenanceProjects } from './maintenanceProjects'
 import { registerMessages } from './messages'
 import { registerOrders } from './orders'
 import { registerOrganisation } from './organisation'
@@ -41,4 +43,6 @@ export const modules: DemoModule[] = [
   registerRepairReports,
   registerSms,
   registerAccount,
+  registerEmployees,
+  registerMaintenanceProjects,
 ]

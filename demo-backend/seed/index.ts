@@ -5,6 +5,7 @@
 import type { AnyCollection } from '../db'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
+import { maintenanceProjectCollections } from './maintenanceProjects'
 import { orderCollections } from './orders'
 import { organisationCollections } from './organisation'
 import { repairReportCollections } from './repairReports'
@@ -21,6 +22,7 @@ export const collections: readonly AnyCollection[] = [
   ...customerBookCollections,
   ...repairReportCollections,
   ...trainingCollections,
+  ...maintenanceProjectCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'
