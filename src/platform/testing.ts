@@ -91,6 +91,7 @@ export function installPlatformDouble() {
   devicePort.use({ getInfo: () => ({ ...deviceInfo }), getWindowHeight: () => windowHeights.next() })
 
   const navCalls: NavigationCall[] = []
+  const titles: string[] = []
   const pages: PageView[] = []
   let nextKey = 1
   let backKeyQuits = 0
@@ -127,7 +128,7 @@ export function installPlatformDouble() {
     getCurrentPages: () => [...pages],
     stopPullDownRefresh: () => void pullDownStops++,
     pageScrollTo: () => undefined,
-    setNavigationBarTitle: () => undefined,
+    setNavigationBarTitle: ({ title }) => void titles.push(title),
     handleBackKey: () => (backKeyQuits++, 'quit'),
   })
 
@@ -237,6 +238,8 @@ export function installPlatformDouble() {
     windowSize: Object.assign(windowSize, { answer: windowHeights.push }),
     navigation: {
       calls: navCalls,
+      /** the bar titles set, in order */
+      titles,
       pages,
       last: () => navCalls[navCalls.length - 1],
       get backKeyQuits() {

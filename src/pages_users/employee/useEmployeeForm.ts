@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
 import { feedback } from '@/platform/feedback'
-import { navigateTo, redirectTo, setNavigationBarTitle } from '@/platform/navigation'
+import { navigateTo, onUnload, redirectTo, setNavigationBarTitle } from '@/platform/navigation'
 import { addUser, getUserDetails, updateUser } from '@/shell/api/account'
 import { getMaintenanceProjectPage, type MaintenanceProject } from '@/shell/api/maintenanceProjects'
 import { getCompanyList, getProjectList, getRegionList } from '@/shell/api/organisation'
@@ -58,6 +58,7 @@ export function useEmployeeForm() {
   /** the page's own error notice, beside the kit's toast */
   const notice = ref('')
   let noticeTimer: ReturnType<typeof setTimeout> | undefined
+  let unloaded = false
 
   const lists = {
     company: shallowRef<PickOption[]>([]),
@@ -216,6 +217,8 @@ export function useEmployeeForm() {
       duration: SAVED_TOAST_MS,
       forbidClick: true,
     })
+    // a page left meanwhile (the back key) opens nothing over the one now on top
+    if (unloaded) return
     if (isNew) {
       // the list takes the form's place, so back cannot reach a filled form that would post again
       await redirectTo(LIST_PAGE)
@@ -224,6 +227,8 @@ export function useEmployeeForm() {
     saving.value = false
     await navigateTo(LIST_PAGE)
   }
+
+  onUnload(() => (unloaded = true))
 
   return {
     record,
