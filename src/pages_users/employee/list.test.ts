@@ -6,7 +6,7 @@ import { navigateTo } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { StorageKey } from '@/shell/session/keys'
 import { persistPlugin } from '@/shell/stores/persist'
-import { envelope, fakeBackend, type FakeReply } from '@/testing/fakeBackend'
+import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
 import { heldReply } from '@/testing/vehicleForm'
 import type { MaintenancePersonnelRow } from './employee'
 import ListPage from './list.vue'
@@ -42,7 +42,7 @@ const engineer = (n: number, patch: Partial<MaintenancePersonnelRow> = {}): Main
 
 async function openList(
   rows: MaintenancePersonnelRow[] = [engineer(1)],
-  dictionaries: Record<string, () => FakeReply | Promise<FakeReply>> = {},
+  dictionaries: Record<string, FakeHandler> = {},
 ) {
   const api = fakeBackend({
     [PAGE]: () => envelope({ records: rows, total: rows.length }),
