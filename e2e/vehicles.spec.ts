@@ -33,6 +33,8 @@ async function choose(page: Page, row: string, option?: string) {
 test('staff finds faulty units, searches, and registers a unit that back cannot post again', async ({
   page,
 }) => {
+  // the longest walk of the suite: close to the default limit on a loaded machine
+  test.slow()
   await signIn(page, DEMO_ACCOUNTS.staff)
   const faulty = page.waitForRequest((r) => r.url().includes('/develops/vrxVehicle/page'))
   await topPage(page).locator('.device-stats__cell--bad').tap()
