@@ -23,7 +23,10 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
     ...addresses(host).map((address) => `澄川智服 stand-in backend: http://${address}:${info.port}/`),
     '',
     `Demo accounts (password ${ctx.settings.password}):`,
-    ...ctx.db.users.map((user) => `  ${user.username}  ${user.name}  identity type ${user.identityType}`),
+    ...ctx.db.users
+      // the service engineers sign in too, but are not among the demo accounts
+      .filter((user) => !user.personnel)
+      .map((user) => `  ${user.username}  ${user.name}  identity type ${user.identityType}`),
     '',
     settings.control ? 'Test controls are on under /__demo/.' : '',
     'Press Ctrl+C to stop.',

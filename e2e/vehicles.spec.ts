@@ -33,6 +33,8 @@ async function choose(page: Page, row: string, option?: string) {
 test('staff finds faulty units, searches, and registers a unit that back cannot post again', async ({
   page,
 }) => {
+  // the longest walk of the suite: close to the default limit on a loaded machine
+  test.slow()
   await signIn(page, DEMO_ACCOUNTS.staff)
   const faulty = page.waitForRequest((r) => r.url().includes('/develops/vrxVehicle/page'))
   await topPage(page).locator('.device-stats__cell--bad').tap()
@@ -48,7 +50,7 @@ test('staff finds faulty units, searches, and registers a unit that back cannot 
   // the text goes as typed; the history keeps it trimmed
   const search = list(page).locator('.vehicle-list__search input')
   await search.tap()
-  await expect(list(page).locator('.vehicle-list__history-tag')).toHaveText(['001'])
+  await expect(list(page).locator('.search-history__tag')).toHaveText(['001'])
   await search.fill('  ab ')
   const searched = page.waitForRequest((r) => r.url().includes('/develops/vrxVehicle/page'))
   await search.press('Enter')
@@ -56,7 +58,7 @@ test('staff finds faulty units, searches, and registers a unit that back cannot 
   await expect(list(page).locator('.vehicle-list__empty')).toHaveText('暂无设备信息')
   await expect(list(page).locator('.vehicle-list__add')).toHaveCount(0)
   await search.tap()
-  await expect(list(page).locator('.vehicle-list__history-tag')).toHaveText(['ab', '001'])
+  await expect(list(page).locator('.search-history__tag')).toHaveText(['ab', '001'])
   expect(await hooks(page).storageGet('Tvmo_mobile_vehicle')).toBe('{"searchData":["ab","001"]}')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/list-history.png` })

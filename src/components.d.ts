@@ -14,6 +14,7 @@ declare module 'vue' {
     ListEmpty: typeof import('./widgets/list-empty/list-empty.vue')['default']
     MessageHtml: typeof import('./widgets/message-html/message-html.vue')['default']
     ReasonPopup: typeof import('./widgets/reason-popup/reason-popup.vue')['default']
+    SearchHistory: typeof import('./widgets/search-history/search-history.vue')['default']
     TvmoFormSelect: typeof import('./widgets/tvmo-form-select/tvmo-form-select.vue')['default']
     TvmoTimePicker: typeof import('./widgets/tvmo-time-picker/tvmo-time-picker.vue')['default']
     UpgradePopup: typeof import('./widgets/upgrade-popup/upgrade-popup.vue')['default']

@@ -7,12 +7,14 @@ import { registerAssets } from './assets'
 import { registerAuth } from './auth'
 import { registerDict } from './dict'
 import { registerDispatch } from './dispatch'
+import { registerEmployees } from './employees'
 import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerMaintenanceOrders } from './maintenanceOrders'
+import { registerMaintenanceProjects } from './maintenanceProjects'
 import { registerMessages } from './messages'
 import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
@@ -51,4 +53,6 @@ export const modules: DemoModule[] = [
   registerSms,
   registerAccount,
   registerMaintenanceOrders,
+  registerEmployees,
+  registerMaintenanceProjects,
 ]

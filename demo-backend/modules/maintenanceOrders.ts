@@ -342,11 +342,6 @@ export const registerMaintenanceOrders: DemoModule = (api, ctx, root) => {
     )
   })
 
-  api.get('/develops/maintenanceProject/page', (c) => {
-    const { current, size } = c.req.query()
-    return ok(c, paginate(ctx.db.maintenanceProjects, current, size))
-  })
-
   api.post('/develops/repairReport/generateMain', async (c) => {
     const body = await input(c)
     const result = orderOfReport(ctx.db, body, ctx.user(c))

@@ -7,6 +7,7 @@ import { alarmCollections } from './alarms'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { knowledgeCollections } from './knowledge'
+import { maintenanceProjectCollections } from './maintenanceProjects'
 import { orderCollections } from './orders'
 import { maintenanceOrderCollections } from './maintenanceOrders'
 import { organisationCollections } from './organisation'
@@ -29,6 +30,7 @@ export const collections: readonly AnyCollection[] = [
   ...personnelCollections,
   ...knowledgeCollections,
   ...maintenanceOrderCollections,
+  ...maintenanceProjectCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

@@ -107,18 +107,12 @@ export interface MaintenanceTimingRecord {
 }
 
 /** A repair item an order can be created for directly. */
-export interface MaintenanceProject {
-  id: string
-  projectName: string
-}
-
 declare module '../db' {
   interface DemoCollections {
     maintenancePersonnel: MaintenancePersonRecord[]
     maintenanceOrders: MaintenanceOrderRecord[]
     unitChecks: UnitCheck[]
     maintenanceTimings: MaintenanceTimingRecord[]
-    maintenanceProjects: MaintenanceProject[]
   }
 }
 
@@ -303,22 +297,9 @@ function seedTimings(): MaintenanceTimingRecord[] {
   ]
 }
 
-const projectNames = [
-  '起升机构检修',
-  '运行机构检修',
-  '电气系统检修',
-  '制动器更换',
-  '钢丝绳更换',
-  '限位装置调整',
-]
-
-const seedProjects = (): MaintenanceProject[] =>
-  projectNames.map((projectName, i) => ({ id: `191000000000000${pad(i + 1, 4)}`, projectName }))
-
 export const maintenanceOrderCollections = [
   defineCollection('maintenancePersonnel', seedPersonnel),
   defineCollection('maintenanceOrders', seedOrders),
   defineCollection('unitChecks', seedUnitChecks),
   defineCollection('maintenanceTimings', seedTimings),
-  defineCollection('maintenanceProjects', seedProjects),
 ] as const

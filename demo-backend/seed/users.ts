@@ -2,6 +2,7 @@
 import { newId } from '../lib'
 import { hashPassword } from '../passwords'
 import { defineCollection } from './define'
+import { engineerFields, engineerSeeds } from './engineers'
 import { company, projects, regions } from './organisation'
 
 export interface DemoUser {
@@ -121,6 +122,18 @@ export function addedUser({
   return user
 }
 
+/** A service engineer: an account of the staff company with the personnel fields. */
+export function engineer(record: Parameters<typeof addedUser>[0] = {}): DemoUser {
+  return addedUser(engineerFields(record) as Parameters<typeof addedUser>[0])
+}
+
+type AddedRecord = Parameters<typeof addedUser>[0] & { personnel?: unknown }
+
 export const userCollections = [
-  defineCollection('users', seedUsers, (record) => addedUser(record as Parameters<typeof addedUser>[0])),
+  defineCollection(
+    'users',
+    () => [...seedUsers(), ...engineerSeeds().map((record) => engineer(record as AddedRecord))],
+    // a record with `personnel` set is an engineer
+    (record) => ((record as AddedRecord).personnel ? engineer(record) : addedUser(record as AddedRecord)),
+  ),
 ] as const

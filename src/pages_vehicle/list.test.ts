@@ -50,8 +50,7 @@ async function openList(rows: Vehicle[] = [unit(1)], query: Record<string, strin
     api,
     pages: () => api.sent(PAGE).map((request) => request.params),
     cards: () => wrapper.findAll('.vehicle-card'),
-    history: () => wrapper.findAll('.vehicle-list__history-tag').map((tag) => tag.text()),
-    fold: () => wrapper.find('.vehicle-list__history-fold').attributes('data-direction'),
+    history: () => wrapper.findAll('.search-history__tag').map((tag) => tag.text()),
     addShown: () => wrapper.find('.vehicle-list__add').exists(),
     async focus() {
       await search().trigger('focus')
@@ -217,50 +216,13 @@ describe('searching and the history', () => {
     newRun()
     const list = await openList()
     await list.focus()
-    await list.tap('.vehicle-list__history-tag', 1)
+    await list.tap('.search-history__tag', 1)
     expect(list.pages().at(-1)!.keywords).toBe('MH')
     await list.focus()
     expect(list.history()).toEqual(['MH', 'QD', '001'])
     await list.type('LD')
     await list.tap('.vehicle-list__search-action')
     expect(list.pages().at(-1)!.keywords).toBe('LD')
-  })
-
-  it('folds a history of 12 at 10 until a search shows it whole', async () => {
-    const twelve = Array.from({ length: 12 }, (_, i) => `K${i + 1}`)
-    platform.storage.set(StorageKey.vehicleSearchHistory, JSON.stringify({ searchData: twelve }))
-    newRun()
-    const list = await openList()
-    await list.focus()
-    expect([list.history(), list.fold()]).toEqual([twelve.slice(0, 10), 'down'])
-    await list.tap('.vehicle-list__history-fold')
-    expect([list.history(), list.fold()]).toEqual([twelve, 'up'])
-    await list.tap('.vehicle-list__history-fold')
-    expect([list.history(), list.fold()]).toEqual([twelve.slice(0, 10), 'down'])
-    await list.type('K12')
-    await list.searchKey()
-    await list.focus()
-    expect(list.history()).toEqual(['K12', ...twelve.slice(0, 11)])
-  })
-
-  it.each([
-    [true, []],
-    [false, ['001']],
-  ])('clears the history when the warning is confirmed (%s), for good', async (confirmed, left) => {
-    const list = await openList()
-    await list.focus()
-    platform.feedback.answerModal(confirmed)
-    await list.tap('.vehicle-list__history-clear')
-    expect(platform.feedback.modals.at(-1)).toMatchObject({
-      title: '警告',
-      content: '此操作将永久删除历史记录！！！',
-      showCancel: true,
-    })
-    expect(list.history()).toEqual(left)
-    newRun()
-    const again = await openList()
-    await again.focus()
-    expect(again.history()).toEqual(left)
   })
 })
 

@@ -5,8 +5,6 @@ import { workStatusLabel, type Vehicle } from '@/shell/api/equipment'
 export const IMAGES = '/pages_vehicle/static/images'
 export const POSTER = `${IMAGES}/poster.png`
 export const UNIT_ICON = `${IMAGES}/vehicle_icon_qianyinche.png`
-/** the history the panel shows before it is unfolded */
-export const HISTORY_FOLD = 10
 
 export interface StatusBadge {
   text: string

@@ -92,6 +92,7 @@ export function installPlatformDouble() {
   devicePort.use({ getInfo: () => ({ ...deviceInfo }), getWindowHeight: () => windowHeights.next() })
 
   const navCalls: NavigationCall[] = []
+  const titles: string[] = []
   const pages: PageView[] = []
   let nextKey = 1
   let backKeyQuits = 0
@@ -128,7 +129,7 @@ export function installPlatformDouble() {
     getCurrentPages: () => [...pages],
     stopPullDownRefresh: () => void pullDownStops++,
     pageScrollTo: () => undefined,
-    setNavigationBarTitle: () => undefined,
+    setNavigationBarTitle: ({ title }) => void titles.push(title),
     handleBackKey: () => (backKeyQuits++, 'quit'),
   })
 
@@ -266,6 +267,8 @@ export function installPlatformDouble() {
     windowSize: Object.assign(windowSize, { answer: windowHeights.push }),
     navigation: {
       calls: navCalls,
+      /** the bar titles set, in order */
+      titles,
       pages,
       last: () => navCalls[navCalls.length - 1],
       get backKeyQuits() {

@@ -9,6 +9,11 @@ export const getUserInfo = (_ignored?: unknown): Reply<UserInfoReply> => http.ge
 export const getUserPage = (query: PageQuery & { deptId: string; name?: string }): Reply<PageData<SysUser>> =>
   http.get('/admin/user/page', { params: query })
 export const addUser = (account: Record<string, unknown>): Reply<unknown> => http.post('/admin/user', account)
+export const updateUser = (account: Record<string, unknown>): Reply<unknown> =>
+  http.put('/admin/user', account)
+/** One account's whole record, by its `userId`. */
+export const getUserDetails = (userId: string): Reply<SysUser> =>
+  http.get(`/admin/user/details/${segment(userId)}`)
 export const getIsStopDict = (): Reply<DictItem[]> => http.get('/admin/dict/type/is_stop')
 export const getFaultLevelDict = (): Reply<DictItem[]> => http.get('/admin/dict/type/fault_level')
 /** The rows of one dictionary type. */

@@ -29,10 +29,13 @@ export interface Workshop extends Record<string, unknown> {
 }
 
 export const getCompanyList = (): Reply<Company[]> => http.get('/admin/company/list')
-/** `id` narrows the list to one region (the equipment form's preset for a new unit). */
-export const getRegionList = (query: { companyId: string; id?: string }): Reply<Region[]> =>
+/**
+ * `id` narrows the list to one region (the equipment form's preset for a new unit); without a
+ * filter no query is sent (the employee form's edit load).
+ */
+export const getRegionList = (query?: { companyId?: string; id?: string }): Reply<Region[]> =>
   http.get('/develops/region/list', { params: query })
-export const getProjectList = (query: { regionId: string }): Reply<Project[]> =>
+export const getProjectList = (query?: { regionId?: string }): Reply<Project[]> =>
   http.get('/develops/publicProject/projectList', { params: query })
 export const getWorkshopList = (query: { projectId: string }): Reply<Workshop[]> =>
   http.get('/develops/vrxWorkshop/list', { params: query })

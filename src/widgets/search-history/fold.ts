@@ -1,0 +1,2 @@
+/** The history entries the panel shows before it is unfolded. */
+export const HISTORY_FOLD = 10
