@@ -1,4 +1,5 @@
 import { Hono, type MiddlewareHandler } from 'hono'
+import { DemoClock, readMoment } from './clock'
 import { createDb } from './db'
 import { DroppedConnection, FaultList, faultMiddleware, readFault } from './faults'
 import { fail } from './lib'
@@ -20,7 +21,8 @@ export function createDemoApp(
   extraModules: DemoModule[] = [],
 ) {
   const settings: DemoSettings = { ...settingsFromEnv(), ...overrides }
-  let db = createDb()
+  const clock = new DemoClock(now)
+  let db = createDb(undefined, clock)
   const tokens = new TokenStore(settings.accessTokenTtl, settings.refreshTokenTtl, now)
   const faults = new FaultList()
   const ctx: DemoContext = {
@@ -30,10 +32,12 @@ export function createDemoApp(
     settings,
     tokens,
     faults,
+    clock,
     publicPaths: new Set(),
     user: (c) => c.get('demoUser' as never) as DemoUser,
     reset() {
-      db = createDb()
+      // the clock stays as a test set it: the history is built anew from it
+      db = createDb(undefined, clock)
       tokens.clear()
       tokens.accessTtl = settings.accessTokenTtl
       tokens.refreshTtl = settings.refreshTokenTtl
@@ -136,6 +140,15 @@ function controlRoutes(ctx: DemoContext): Hono {
   control.delete('/faults', (c) => {
     ctx.faults.clear()
     return c.json({ ok: true })
+  })
+  /** Sets the clock (`now`: a moment as "yyyy-mm-dd hh:mm:ss" in Shanghai, ISO or ms; none: real time) and resets. */
+  control.post('/clock', async (c) => {
+    const { now: at } = ((await c.req.json().catch(() => ({}))) ?? {}) as { now?: unknown }
+    const moment = at === undefined || at === null ? undefined : readMoment(at)
+    if (at !== undefined && at !== null && moment === undefined) return c.json({ ok: false, msg: 'unreadable now' }, 400)
+    ctx.clock.set(moment)
+    ctx.reset()
+    return c.json({ ok: true, now: ctx.clock.now() })
   })
   control.post('/token-ttl', async (c) => {
     const { access, refresh } = (await c.req.json()) as { access?: number; refresh?: number }

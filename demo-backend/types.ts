@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import type { DemoClock } from './clock'
 import type { DemoDb } from './db'
 import type { FaultList } from './faults'
 import type { DemoUser } from './seed/users'
@@ -31,6 +32,8 @@ export interface DemoContext {
   readonly settings: DemoSettings
   readonly tokens: TokenStore
   readonly faults: FaultList
+  /** the one clock: seeds, time stamps and statistics read it; a test control sets it */
+  readonly clock: DemoClock
   /** Paths below /api that answer without a token. */
   readonly publicPaths: Set<string>
   /** The signed-in user of the request (set by the token check). */
