@@ -20,6 +20,7 @@ import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
 import { registerTraining } from './training'
 import { registerSms } from './sms'
+import { registerStatistics } from './statistics'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 
@@ -49,4 +50,5 @@ export const modules: DemoModule[] = [
   registerRepairReports,
   registerSms,
   registerAccount,
+  registerStatistics,
 ]

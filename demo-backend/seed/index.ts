@@ -8,6 +8,7 @@ import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { knowledgeCollections } from './knowledge'
 import { orderCollections } from './orders'
+import { historyCollections } from './history'
 import { organisationCollections } from './organisation'
 import { personnelCollections } from './personnel'
 import { repairReportCollections } from './repairReports'
@@ -27,6 +28,7 @@ export const collections: readonly AnyCollection[] = [
   ...alarmCollections,
   ...personnelCollections,
   ...knowledgeCollections,
+  ...historyCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'
