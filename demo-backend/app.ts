@@ -145,7 +145,8 @@ function controlRoutes(ctx: DemoContext): Hono {
   control.post('/clock', async (c) => {
     const { now: at } = ((await c.req.json().catch(() => ({}))) ?? {}) as { now?: unknown }
     const moment = at === undefined || at === null ? undefined : readMoment(at)
-    if (at !== undefined && at !== null && moment === undefined) return c.json({ ok: false, msg: 'unreadable now' }, 400)
+    if (at !== undefined && at !== null && moment === undefined)
+      return c.json({ ok: false, msg: 'unreadable now' }, 400)
     ctx.clock.set(moment)
     ctx.reset()
     return c.json({ ok: true, now: ctx.clock.now() })

@@ -90,4 +90,5 @@ export function groupBy<T>(rows: readonly T[], key: (row: T) => unknown): Map<st
 }
 
 /** A rate in percent to two decimals, as a number. */
-export const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 10000) / 100 : 0)
+export const percent = (part: number, whole: number) =>
+  whole > 0 ? Math.round((part / whole) * 10000) / 100 : 0

@@ -88,7 +88,13 @@ const MINUTE = 60 * 1000
 
 /** Repair reports per region in a month, by (months back + region) so the months differ. */
 const reportCounts = [2, 1, 2, 3, 2, 1]
-const faults = ['主钩起升时有异响。', '大车行走啃轨。', '制动器间隙偏大。', '限位开关失灵。', '钢丝绳断丝超标。']
+const faults = [
+  '主钩起升时有异响。',
+  '大车行走啃轨。',
+  '制动器间隙偏大。',
+  '限位开关失灵。',
+  '钢丝绳断丝超标。',
+]
 /** [hours, hourly wage] of the orders in turn */
 const pays: [string, string][] = [
   ['2.5', '40'],
@@ -99,7 +105,12 @@ const pays: [string, string][] = [
 
 const person = (i: number): PersonWorkHours => {
   const [workingHours, adjustedHourlyWage] = pays[i % pays.length]!
-  return { ...ENGINEER, workingHours, adjustedHourlyWage, pay: decimalProduct(workingHours, adjustedHourlyWage) }
+  return {
+    ...ENGINEER,
+    workingHours,
+    adjustedHourlyWage,
+    pay: decimalProduct(workingHours, adjustedHourlyWage),
+  }
 }
 
 interface History {

@@ -1,4 +1,5 @@
-import { computed, onMounted, reactive, shallowRef } from 'vue'
+import { computed, onMounted, onUnmounted, reactive, shallowRef } from 'vue'
+import { onUnload } from '@/platform/navigation'
 import { isOk } from '@/shell/reply'
 import { profile } from '@/shell/session'
 import type { ReplyEnvelope } from '@/shell/types'
@@ -192,6 +193,10 @@ export function useOrgFilter(options: UseOrgFilterOptions) {
     if (variant.startDelay > 0) timers.later(() => void start(), variant.startDelay)
     else void start()
   })
+  // a closed page takes no reply of its lists and loads nothing more
+  const stop = () => void (choice += 1)
+  onUnload(stop)
+  onUnmounted(stop)
 
   return {
     filter,
