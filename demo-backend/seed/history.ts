@@ -87,7 +87,7 @@ const HOUR = 3600 * 1000
 const MINUTE = 60 * 1000
 
 /** Repair reports per region in a month, by (months back + region) so the months differ. */
-const reportCounts = [2, 1, 2, 3, 2, 1]
+const reportCounts = [2, 2, 1, 3, 2, 1]
 const faults = [
   '主钩起升时有异响。',
   '大车行走啃轨。',
