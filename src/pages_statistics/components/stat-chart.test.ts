@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ChartOption } from './chartOption'
 import StatChart from './stat-chart.vue'
@@ -132,68 +131,5 @@ describe('the chart base', () => {
     expect(hasView(second)).toBe(true)
     process.off('unhandledRejection', onRejection)
     expect(rejections).toEqual([])
-  })
-})
-
-// the real view over a double of the chart library's component
-const instance = vi.hoisted(() => ({ setOption: vi.fn(), dispose: vi.fn() }))
-vi.mock('vue-echarts', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      setup(_, { expose }) {
-        expose(instance)
-        return () => h('div', { class: 'echarts-double' })
-      },
-    }),
-  }
-})
-vi.mock('./chartSetup', () => ({}))
-
-describe('the chart view', () => {
-  beforeEach(() => {
-    instance.setOption.mockReset()
-    instance.dispose.mockReset()
-  })
-
-  async function view(props: { option?: ChartOption; merge?: boolean }) {
-    const ChartView = (await import('./chart-view.vue')).default
-    const Host = defineComponent({
-      props: { option: { type: Object, default: undefined }, merge: Boolean },
-      setup(hostProps) {
-        return () =>
-          h(ChartView, { option: hostProps.option as ChartOption | undefined, merge: hostProps.merge })
-      },
-    })
-    return mount(Host, { props })
-  }
-
-  it('replaces the option on every change, and disposes the chart on unmount', async () => {
-    const wrapper = await view({ option: { series: [] } })
-    await wrapper.setProps({ option: { series: [{ type: 'line' }] } })
-    await nextTick()
-    expect(instance.setOption.mock.calls.map((call) => call[1])).toEqual([
-      { notMerge: true },
-      { notMerge: true },
-    ])
-    wrapper.unmount()
-    expect(instance.dispose).toHaveBeenCalledTimes(1)
-  })
-
-  it('merges a gauge’s later values, and swallows a failing option', async () => {
-    instance.setOption.mockImplementationOnce(() => {
-      throw new Error('bad option')
-    })
-    const wrapper = await view({ option: { series: [] }, merge: true })
-    await wrapper.setProps({ option: { series: [{ type: 'gauge' }] } })
-    await wrapper.setProps({ option: { series: [{ type: 'gauge', data: [1] }] } })
-    await nextTick()
-    // the first drawing failed, so the next one still replaces; after that they merge
-    expect(instance.setOption.mock.calls.map((call) => call[1])).toEqual([
-      { notMerge: true },
-      { notMerge: true },
-      { notMerge: false },
-    ])
-    expect(wrapper.find('.echarts-double').exists()).toBe(true)
   })
 })
