@@ -87,13 +87,27 @@ describe('the chart base', () => {
     const gauge = (value: unknown): ChartOption => ({
       series: [{ type: 'gauge', data: [{ value: Number(value) }] }],
     })
-    const wrapper = chart({ data: null, build: gauge, gauge: true })
+    const wrapper = chart({ data: null, build: gauge, placeholder: false, merge: true })
     await flushPromises()
     expect(hasView(wrapper)).toBe(true)
     expect(text(wrapper)).toBe('')
     await wrapper.setProps({ data: 0.4 })
     expect(drawn.views).toBe(1)
     expect(drawn.options.map((o) => o.merge)).toEqual([true, true])
+  })
+
+  it('draws a chart without placeholder from a record, each option replacing the last', async () => {
+    const ring = (data: { contract?: number }): ChartOption => ({
+      series: [{ type: 'pie', data: [data.contract ?? 0] }],
+    })
+    const wrapper = chart({ data: {}, build: ring, placeholder: false })
+    await flushPromises()
+    await wrapper.setProps({ data: { contract: 3 } })
+    expect(hasView(wrapper)).toBe(true)
+    expect(drawn.options.map((o) => [(o.option as ChartOption).series, o.merge])).toEqual([
+      [[{ type: 'pie', data: [0] }], false],
+      [[{ type: 'pie', data: [3] }], false],
+    ])
   })
 
   it('keeps its box when the builder throws', async () => {
