@@ -35,8 +35,9 @@ export function createDemoApp(
     clock,
     publicPaths: new Set(),
     user: (c) => c.get('demoUser' as never) as DemoUser,
-    reset() {
-      // the clock stays as a test set it: the history is built anew from it
+    reset({ keepClock = false } = {}) {
+      // the clock runs with real time again unless a test has just set it; the history follows it
+      if (!keepClock) clock.set(undefined)
       db = createDb(undefined, clock)
       tokens.clear()
       tokens.accessTtl = settings.accessTokenTtl
@@ -141,14 +142,17 @@ function controlRoutes(ctx: DemoContext): Hono {
     ctx.faults.clear()
     return c.json({ ok: true })
   })
-  /** Sets the clock (`now`: a moment as "yyyy-mm-dd hh:mm:ss" in Shanghai, ISO or ms; none: real time) and resets. */
+  /**
+   * Resets with the clock set to `now` ("yyyy-mm-dd hh:mm:ss" in Shanghai, ISO text or ms; none: real time);
+   * a plain reset sets it back to real time.
+   */
   control.post('/clock', async (c) => {
     const { now: at } = ((await c.req.json().catch(() => ({}))) ?? {}) as { now?: unknown }
     const moment = at === undefined || at === null ? undefined : readMoment(at)
     if (at !== undefined && at !== null && moment === undefined)
       return c.json({ ok: false, msg: 'unreadable now' }, 400)
     ctx.clock.set(moment)
-    ctx.reset()
+    ctx.reset({ keepClock: true })
     return c.json({ ok: true, now: ctx.clock.now() })
   })
   control.post('/token-ttl', async (c) => {

@@ -38,8 +38,8 @@ export interface DemoContext {
   readonly publicPaths: Set<string>
   /** The signed-in user of the request (set by the token check). */
   user(c: Context): DemoUser
-  /** Replaces every record with the seed. */
-  reset(): void
+  /** Replaces every record with the seed, the clock back on real time unless `keepClock`. */
+  reset(options?: { keepClock?: boolean }): void
 }
 
 /** Registers endpoints below /api on `api`, and pages or pictures outside it on `root`. */

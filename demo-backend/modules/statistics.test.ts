@@ -157,6 +157,14 @@ describe('the company list', () => {
 })
 
 describe('the clock control', () => {
+  it('holds until a plain reset, which puts the clock back on real time', async () => {
+    const demo = setup('2026-06-15 10:00:00')
+    await demo.ready
+    expect(localDate(demo.ctx.clock.now()).month).toBe(6)
+    await demo.control('reset', {})
+    expect(Math.abs(demo.ctx.clock.now() - Date.now())).toBeLessThan(5000)
+  })
+
   it('refuses an unreadable moment and keeps the clock', async () => {
     const demo = setup('2026-12-15 10:00:00')
     await demo.ready

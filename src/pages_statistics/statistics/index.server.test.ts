@@ -104,7 +104,7 @@ describe('the combined dashboard over the stand-in', () => {
   it('drops a slow reply of an earlier choice that arrives after the newer one', async () => {
     // a day on which the two regions' rates differ
     server.ctx.clock.set(readMoment('2026-12-15 10:00:00'))
-    server.ctx.reset()
+    server.ctx.reset({ keepClock: true })
     signInAs(server, '13800000000')
     page = mountPage(StatisticsPage, { attachTo: document.body })
     await settle(60)
