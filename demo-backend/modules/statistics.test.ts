@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import type { DemoDb } from '../db'
 import { localDate, readMoment } from '../clock'
 import { decimalProduct, decimalSum } from '../decimal'
 import { changeRate, inScope } from '../statHelpers'
@@ -39,6 +40,12 @@ function setup(at?: string) {
   return { ...demo, control, call, failureRate, ready }
 }
 
+/** The history's reports: those its maintenance orders were made from. */
+const closedReports = (db: DemoDb) => {
+  const ids = new Set(db.maintenanceOrders.map((o) => o.repairReportId))
+  return db.repairReports.filter((r) => ids.has(r.id))
+}
+
 describe('the closed history', () => {
   it.each([
     ['the first of a month', '2026-12-01 09:30:00', 1],
@@ -53,7 +60,7 @@ describe('the closed history', () => {
       const { year, month } = localDate(now)
       const thisMonth = `${year}-${String(month).padStart(2, '0')}`
       const times = [
-        ...demo.ctx.db.repairReports.map((r) => r.createTime),
+        ...closedReports(demo.ctx.db).map((r) => r.createTime),
         ...demo.ctx.db.maintenanceOrders.map((o) => o.createTime),
         ...demo.ctx.db.inspectionOrders.map((o) => o.createTime),
       ]
@@ -70,11 +77,11 @@ describe('the closed history', () => {
   it('is closed: every report became a completed order, paid exactly, its approval ended', async () => {
     const demo = setup('2026-12-15 10:00:00')
     await demo.ready
-    const { repairReports, maintenanceOrders, inspectionOrders } = demo.ctx.db
-    expect(repairReports.every((r) => r.workOrderStatus === 2 && r.mainOrderNo)).toBe(true)
-    expect(maintenanceOrders.map((o) => o.repairReportId).sort()).toEqual(
-      repairReports.map((r) => r.id).sort(),
-    )
+    const { maintenanceOrders, inspectionOrders } = demo.ctx.db
+    const reports = closedReports(demo.ctx.db)
+    // one report per maintenance order, each turned into it and done
+    expect(reports).toHaveLength(maintenanceOrders.length)
+    expect(reports.every((r) => r.workOrderStatus === 2 && r.mainOrderNo)).toBe(true)
     for (const order of [...maintenanceOrders, ...inspectionOrders]) {
       expect(order.processState).toBe('approved')
       expect(order.totalPay).toBe(
