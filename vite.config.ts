@@ -172,6 +172,7 @@ export default defineConfig(({ mode }) => ({
           groups: [
             {
               // the chart library alone, loaded with the first chart that has something to draw
+              debugName: 'chart-library',
               name: (id: string) => (chartLibrary.test(id) ? 'chart-library' : null),
               priority: 1,
               // Vue, which vue-echarts imports, stays where it is
