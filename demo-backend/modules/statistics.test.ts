@@ -104,8 +104,12 @@ describe('getDeviceFailureRate', () => {
       vehicleId: string
       createTime: string
     }[]
+    // the open seed reports stamped after the clock's day have not happened yet
     const inDecember = reports.filter(
-      (r) => units.includes(r.vehicleId) && r.createTime.startsWith('2026-12'),
+      (r) =>
+        units.includes(r.vehicleId) &&
+        r.createTime.startsWith('2026-12') &&
+        r.createTime <= '2026-12-15 10:00:00',
     )
     const inNovember = reports.filter(
       (r) => units.includes(r.vehicleId) && r.createTime.startsWith('2026-11'),

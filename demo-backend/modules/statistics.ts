@@ -1,4 +1,5 @@
 import type { Context } from 'hono'
+import { readMoment } from '../clock'
 import { input, ok } from '../lib'
 import { inMonth, inScope, monthBefore, percent, requestMonth, type StatBody } from '../statHelpers'
 import type { DemoContext, DemoModule } from '../types'
@@ -9,15 +10,21 @@ type StatHandler = (ctx: DemoContext, body: StatBody, c: Context) => unknown
 /**
  * The device failure rate: per month of the last six, the repair reports on the units in service (state 1)
  * in scope, over units × days (this month: up to today) × 100, to two decimals; `totalNum` this month's.
+ * Only reports made by the clock's time count.
  */
 export function deviceFailureRate(ctx: DemoContext, body: StatBody) {
   const scoped = inScope(body)
   const units = new Set(ctx.db.vehicles.filter((v) => v.state === 1 && scoped(v)).map((v) => v.id))
   const thisMonth = requestMonth(ctx, {})
+  const now = ctx.clock.now()
   const list = [5, 4, 3, 2, 1, 0].map((back) => {
     const window = monthBefore(ctx, thisMonth, back)
     const reports = ctx.db.repairReports.filter(
-      (report) => units.has(String(report.vehicleId)) && inMonth(report.createTime, window),
+      (report) =>
+        units.has(String(report.vehicleId)) &&
+        inMonth(report.createTime, window) &&
+        // a report stamped later than the clock (a seed's fixed date) has not happened yet
+        (readMoment(report.createTime) ?? Infinity) <= now,
     ).length
     return { name: String(window.month), value: percent(reports, units.size * window.days) }
   })
