@@ -100,6 +100,8 @@ test('staff opens 综合统计 from 统计报表: chart code only then, the filt
   await drawnPixels(dashboard(page).locator('.failure-line'))
 
   await page.mouse.wheel(0, 400)
+  // the redrawn line's animation runs out first
+  await page.waitForTimeout(1200)
   await page.screenshot({ path: `${SHOTS}/dashboard-scrolled.png` })
 })
 

@@ -19,7 +19,7 @@ describe('custom-navbar', () => {
     [
       'switches to the home tab when it is the only page',
       1,
-      { method: 'switchTab', url: 'pages/index/index' },
+      { method: 'switchTab', url: '/pages/index/index' },
     ],
   ])('%s', async (_case, open, call) => {
     platform.navigation.pages.push(
