@@ -4,7 +4,6 @@ import type { DemoDb } from '../db'
 import { localDate, readMoment } from '../clock'
 import { decimalProduct, decimalSum } from '../decimal'
 import { changeRate, inScope } from '../statHelpers'
-import { repairReport } from '../seed/repairReports'
 
 type Reply = { status: number; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -119,23 +118,35 @@ describe('getDeviceFailureRate', () => {
     expect(rate.list.at(-1)!.value).toBe(rate.totalNum)
   })
 
-  it('rises with a new report, and counts no unit out of service', async () => {
+  it('rises with a report saved through the form, once for each unit in scope, and counts no unit out of service', async () => {
     const demo = setup('2026-12-15 10:00:00')
     await demo.ready
+    const east = demo.ctx.db.vehicles.filter((v) => v.regionId === EAST && v.state === 1)
+    const south = demo.ctx.db.vehicles.find((v) => v.regionId !== EAST && v.state === 1)!
     const before = await demo.failureRate({ regionId: EAST })
-    const unit = demo.ctx.db.vehicles.find((v) => v.regionId === EAST && v.state === 1)!
-    await demo.control('seed', {
-      collection: 'repairReports',
-      mode: 'append',
-      records: [repairReport(unit, { id: '1870000000000009999', createTime: '2026-12-15 09:00:00' })],
-    })
+    const save = (vehicleId: string) =>
+      demo.call('POST', '/develops/repairReport', {
+        vehicleId,
+        faultDescription: '主钩异响。',
+        companyId: COMPANY,
+      })
+    expect((await save(`${east[0]!.id},${east[1]!.id},${south.id}`)).code).toBe(0)
     const after = await demo.failureRate({ regionId: EAST })
-    expect(after.totalNum).toBeGreaterThan(before.totalNum)
+    const perFault = 100 / (east.length * 15)
+    expect(after.totalNum).toBeCloseTo(before.totalNum + 2 * perFault, 1)
 
-    // the same unit taken out of service leaves the scope, its reports with it
-    unit.state = 0
+    // a unit taken out of service leaves the scope, its faults with it
+    east[0]!.state = 0
+    const reportsOf = (id: string) =>
+      demo.ctx.db.repairReports.filter(
+        (r) =>
+          r.createTime.startsWith('2026-12') &&
+          r.createTime <= '2026-12-15 10:01:00' &&
+          r.vehicleId.split(',').includes(id),
+      ).length
+    const faults = east.slice(1).reduce((sum, unit) => sum + reportsOf(unit.id), 0)
     const without = await demo.failureRate({ regionId: EAST })
-    expect(without.totalNum).not.toBe(after.totalNum)
+    expect(without.totalNum).toBe(Math.round((faults / ((east.length - 1) * 15)) * 10000) / 100)
   })
 
   it('answers 0 for a scope without units', async () => {

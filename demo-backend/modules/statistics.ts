@@ -19,13 +19,22 @@ export function deviceFailureRate(ctx: DemoContext, body: StatBody) {
   const now = ctx.clock.now()
   const list = [5, 4, 3, 2, 1, 0].map((back) => {
     const window = monthBefore(ctx, thisMonth, back)
-    const reports = ctx.db.repairReports.filter(
-      (report) =>
-        units.has(String(report.vehicleId)) &&
-        inMonth(report.createTime, window) &&
-        // a report stamped later than the clock (a seed's fixed date) has not happened yet
-        (readMoment(report.createTime) ?? Infinity) <= now,
-    ).length
+    // a report of several units is a fault of each of them
+    const reports = ctx.db.repairReports
+      .filter(
+        (report) =>
+          inMonth(report.createTime, window) &&
+          // a report stamped later than the clock (a seed's fixed date) has not happened yet
+          (readMoment(report.createTime) ?? Infinity) <= now,
+      )
+      .reduce(
+        (sum, report) =>
+          sum +
+          String(report.vehicleId)
+            .split(',')
+            .filter((id) => units.has(id)).length,
+        0,
+      )
     return { name: String(window.month), value: percent(reports, units.size * window.days) }
   })
   return { totalNum: list.at(-1)!.value, list }
