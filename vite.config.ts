@@ -140,6 +140,9 @@ function pageAreaChunk(srcDir: string) {
   }
 }
 
+/** The chart library and what only it uses; the app's registration of chart kinds stays out. */
+const chartLibrary = /[\\/]node_modules[\\/](echarts|zrender|vue-echarts|tslib)[\\/]/
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
@@ -167,6 +170,14 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
+            {
+              // the chart library alone, loaded with the first chart that has something to draw
+              debugName: 'chart-library',
+              name: (id: string) => (chartLibrary.test(id) ? 'chart-library' : null),
+              priority: 1,
+              // Vue, which vue-echarts imports, stays where it is
+              includeDependenciesRecursively: false,
+            },
             {
               debugName: 'entry-page',
               name: entryPageChunk(

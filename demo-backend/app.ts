@@ -1,4 +1,5 @@
 import { Hono, type MiddlewareHandler } from 'hono'
+import { DemoClock, readMoment } from './clock'
 import { createDb } from './db'
 import { DroppedConnection, FaultList, faultMiddleware, readFault } from './faults'
 import { fail } from './lib'
@@ -20,7 +21,8 @@ export function createDemoApp(
   extraModules: DemoModule[] = [],
 ) {
   const settings: DemoSettings = { ...settingsFromEnv(), ...overrides }
-  let db = createDb()
+  const clock = new DemoClock(now)
+  let db = createDb(undefined, clock)
   const tokens = new TokenStore(settings.accessTokenTtl, settings.refreshTokenTtl, now)
   const faults = new FaultList()
   const ctx: DemoContext = {
@@ -30,10 +32,13 @@ export function createDemoApp(
     settings,
     tokens,
     faults,
+    clock,
     publicPaths: new Set(),
     user: (c) => c.get('demoUser' as never) as DemoUser,
-    reset() {
-      db = createDb()
+    reset({ keepClock = false } = {}) {
+      // the clock runs with real time again unless a test has just set it; the history follows it
+      if (!keepClock) clock.set(undefined)
+      db = createDb(undefined, clock)
       tokens.clear()
       tokens.accessTtl = settings.accessTokenTtl
       tokens.refreshTtl = settings.refreshTokenTtl
@@ -136,6 +141,19 @@ function controlRoutes(ctx: DemoContext): Hono {
   control.delete('/faults', (c) => {
     ctx.faults.clear()
     return c.json({ ok: true })
+  })
+  /**
+   * Resets with the clock set to `now` ("yyyy-mm-dd hh:mm:ss" in Shanghai, ISO text or ms; none: real time);
+   * a plain reset sets it back to real time.
+   */
+  control.post('/clock', async (c) => {
+    const { now: at } = ((await c.req.json().catch(() => ({}))) ?? {}) as { now?: unknown }
+    const moment = at === undefined || at === null ? undefined : readMoment(at)
+    if (at !== undefined && at !== null && moment === undefined)
+      return c.json({ ok: false, msg: 'unreadable now' }, 400)
+    ctx.clock.set(moment)
+    ctx.reset({ keepClock: true })
+    return c.json({ ok: true, now: ctx.clock.now() })
   })
   control.post('/token-ttl', async (c) => {
     const { access, refresh } = (await c.req.json()) as { access?: number; refresh?: number }

@@ -1,3 +1,4 @@
+import { DemoClock } from './clock'
 import { collections } from './seed'
 
 /**
@@ -10,6 +11,8 @@ export interface DemoCollections {}
 export type DemoDb = DemoCollections & {
   /** Every collection's and module's records by name, each seeded on first use after a reset. */
   modules: Map<string, unknown>
+  /** the stand-in's clock, which seeds and time stamps read */
+  readonly clock: DemoClock
 }
 
 export type CollectionName = keyof DemoCollections
@@ -25,9 +28,9 @@ export interface DemoCollection<K extends CollectionName = CollectionName> {
 export type AnyCollection = { [K in CollectionName]: DemoCollection<K> }[CollectionName]
 
 /** A fresh data set; each collection is seeded the first time it is read, so seeds may read each other. */
-export function createDb(list: readonly AnyCollection[] = collections): DemoDb {
+export function createDb(list: readonly AnyCollection[] = collections, clock = new DemoClock()): DemoDb {
   const store = new Map<string, unknown>()
-  const db = { modules: store } as DemoDb
+  const db = { modules: store, clock } as DemoDb
   for (const { name, seed } of list) {
     if (name in db) throw new Error(`collection ${name} is defined twice`)
     Object.defineProperty(db, name, {

@@ -1,4 +1,6 @@
 import type { Context } from 'hono'
+import { formatLocal } from './clock'
+import type { DemoDb } from './db'
 
 /** The reply envelope of every endpoint but the token endpoint and the workflow engine. */
 export interface Envelope<T = unknown> {
@@ -71,7 +73,8 @@ export function newId(): string {
   return `19${String(Date.now()).slice(-10)}${String(sequence).padStart(7, '0')}`
 }
 
-export const now = () => formatTime(new Date())
+/** The stand-in clock's time as records stamp it: "yyyy-mm-dd hh:mm:ss" in Shanghai. */
+export const now = (db: Pick<DemoDb, 'clock'>) => formatLocal(db.clock.now())
 
 /** The zone of the backend's and the phones' clocks, whatever zone the stand-in runs in. */
 export const BACKEND_TIME_ZONE = 'Asia/Shanghai'

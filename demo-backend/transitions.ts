@@ -25,7 +25,8 @@ export interface TransitionKind<R> {
   /** a record the user may not see is answered as not there */
   visible(user: DemoUser, record: R): boolean
   status(record: R): string
-  move(record: R, to: string, fields: Partial<R>): void
+  /** `ctx` for what the move reads beside the record (the clock of its time stamp) */
+  move(record: R, to: string, fields: Partial<R>, ctx: DemoContext): void
   /** the answer for an unknown or hidden record */
   notFound: string
   /** the body field that names the record where the path does not */
@@ -49,7 +50,7 @@ export function applyTransition<R>(
   if (!record || !kind.visible(user, record)) return { ok: false, msg: kind.notFound }
   if (!row.from.includes(kind.status(record))) return { ok: false, msg: row.refusal }
   if (row.may && !row.may(user, record, ctx)) return { ok: false, msg: row.refusal }
-  kind.move(record, row.to, fields)
+  kind.move(record, row.to, fields, ctx)
   return { ok: true, record }
 }
 

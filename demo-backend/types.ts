@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import type { DemoClock } from './clock'
 import type { DemoDb } from './db'
 import type { FaultList } from './faults'
 import type { DemoUser } from './seed/users'
@@ -31,12 +32,14 @@ export interface DemoContext {
   readonly settings: DemoSettings
   readonly tokens: TokenStore
   readonly faults: FaultList
+  /** the one clock: seeds, time stamps and statistics read it; a test control sets it */
+  readonly clock: DemoClock
   /** Paths below /api that answer without a token. */
   readonly publicPaths: Set<string>
   /** The signed-in user of the request (set by the token check). */
   user(c: Context): DemoUser
-  /** Replaces every record with the seed. */
-  reset(): void
+  /** Replaces every record with the seed, the clock back on real time unless `keepClock`. */
+  reset(options?: { keepClock?: boolean }): void
 }
 
 /** Registers endpoints below /api on `api`, and pages or pictures outside it on `root`. */

@@ -168,3 +168,38 @@ export async function touchDrag(
     await cdp.detach()
   }
 }
+
+export interface CanvasPixels {
+  /** pixels drawn (not fully transparent) */
+  drawn: number
+  /** of them, those within `tolerance` of the colour asked for (0 when none was asked for) */
+  matching: number
+}
+
+/**
+ * What a chart's canvas inside `target` has drawn: its non-transparent pixels and, given a colour
+ * ("#rrggbb"), those of about that colour. A chart that has not drawn yet reads 0 and 0.
+ */
+export async function canvasPixels(target: Locator, color?: string, tolerance = 24): Promise<CanvasPixels> {
+  return target
+    .locator('canvas')
+    .first()
+    .evaluate(
+      (canvas, [hex, near]) => {
+        const context = (canvas as HTMLCanvasElement).getContext('2d')
+        if (!context || !canvas.clientWidth) return { drawn: 0, matching: 0 }
+        const { width, height } = canvas as HTMLCanvasElement
+        const data = context.getImageData(0, 0, width, height).data
+        const wanted = hex ? [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) : undefined
+        let drawn = 0
+        let matching = 0
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3]! === 0) continue
+          drawn += 1
+          if (wanted && wanted.every((value, k) => Math.abs(data[i + k]! - value) <= near)) matching += 1
+        }
+        return { drawn, matching }
+      },
+      [color ?? '', tolerance] as const,
+    )
+}

@@ -28,10 +28,19 @@ export const pageAreas: PageArea[] = [
 /** Page files that are bundles of their own, outside their folder's area (the natively rendered page). */
 export const ownBundles = ['pages_users/reviews/reviews.vue']
 
+/**
+ * Modules of an area that its pages load on demand, with a library the area chunk must not pull in:
+ * the chart view and its registration of the chart kinds, which import the chart library.
+ */
+export const onDemandParts = [
+  'pages_statistics/components/chart-view.vue',
+  'pages_statistics/components/chartSetup.ts',
+]
+
 /** The area of a module, by its path under `src/` ("/" separated, a query after "?" ignored). */
 export function areaOf(file: string): string | undefined {
   const path = file.split('?')[0]!
-  if (ownBundles.includes(path)) return undefined
+  if (ownBundles.includes(path) || onDemandParts.includes(path)) return undefined
   return pageAreas.find((area) => area.folders.some((folder) => path.startsWith(`${folder}/`)))?.name
 }
 

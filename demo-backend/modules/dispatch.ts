@@ -47,7 +47,7 @@ export const dispatchTransitions: readonly Transition<ServiceOrderRecord>[] = [
         assignee: username,
         assigneeId: person.userId,
         assigneePhone: person.phone,
-        assigneeTime: now(),
+        assigneeTime: now(ctx.db),
         assigneeCompany: person.companyName,
         serviceStaff: username,
       }
@@ -131,7 +131,7 @@ export const registerDispatch: DemoModule = (api, ctx) => {
       if (!next) return fail(c, rule.refusal, 200)
       const others = order.attachmentList.filter((entry) => entry.attachType !== rule.attachType)
       const entry = { id: newId(), businessType: '1', attachType: rule.attachType, attachUrl }
-      moveServiceOrder(order, next, { attachmentList: [...others, entry] })
+      moveServiceOrder(ctx.db, order, next, { attachmentList: [...others, entry] })
       return ok(c, true)
     })
   }
@@ -142,7 +142,7 @@ export const registerDispatch: DemoModule = (api, ctx) => {
     if (order.businessStatus !== '5') return fail(c, '当前订单状态不可完成', 200)
     const missing = COMPLETION_DOCUMENTS.filter((type) => !holds(order, type))
     if (missing.length) return fail(c, `请先上传${missing.join('、')}`, 200)
-    moveServiceOrder(order, '6')
+    moveServiceOrder(ctx.db, order, '6')
     return ok(c, true)
   })
 }

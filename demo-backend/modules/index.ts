@@ -23,6 +23,7 @@ import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
 import { registerTraining } from './training'
 import { registerSms } from './sms'
+import { registerStatistics } from './statistics'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 
@@ -55,4 +56,5 @@ export const modules: DemoModule[] = [
   registerMaintenanceOrders,
   registerEmployees,
   registerMaintenanceProjects,
+  registerStatistics,
 ]

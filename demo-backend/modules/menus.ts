@@ -171,7 +171,7 @@ export const registerMenus: DemoModule = (api, ctx) => {
   api.post('/admin/user/saveDeviceInformation', async (c) => {
     const body = await input(c)
     const devices = moduleState<DeviceRecord[]>(ctx.db, 'devices', () => [])
-    const record = { userId: String(body.userId ?? ''), cid: String(body.cid ?? ''), updateTime: now() }
+    const record = { userId: String(body.userId ?? ''), cid: String(body.cid ?? ''), updateTime: now(ctx.db) }
     const index = devices.findIndex((device) => device.userId === record.userId)
     if (index === -1) devices.push(record)
     else devices[index] = record
@@ -189,7 +189,7 @@ export const registerMenus: DemoModule = (api, ctx) => {
       os: text('os'),
       createBy: text('createBy'),
       userId: ctx.user(c).userId,
-      createTime: now(),
+      createTime: now(ctx.db),
     })
     return ok(c, true)
   })

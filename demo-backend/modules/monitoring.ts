@@ -25,12 +25,12 @@ const phases = (prefix: string, base: number, n: number) => ({
 /** Limit and overload flags: mostly clear, one of them set every few readings. */
 const flag = (n: number, every: number) => (n % every === 0 ? 1 : 0)
 
-/** The `n`th reading (from 1) of a unit's controller, as the backend last received it. */
-export function plcReading(unit: { nickName?: unknown; deviceNo?: unknown }, n: number) {
+/** The `n`th reading (from 1) of a unit's controller, as the backend last received it at `at`. */
+export function plcReading(unit: { nickName?: unknown; deviceNo?: unknown }, n: number, at: string) {
   return {
     nickName: String(unit.nickName ?? ''),
     deviceNo: String(unit.deviceNo ?? ''),
-    createTime: now(),
+    createTime: at,
     ...phases('main_motor_voltage', 380, n),
     ...phases('main_motor_current', 42, n),
     active_energy: moving(15230.125, 1.25, 1000, n),
@@ -98,7 +98,7 @@ export const registerMonitoring: DemoModule = (api, ctx, root) => {
     const seen = (plcReadings(ctx.db)[did] ??= { calls: 0, times: [] })
     seen.calls += 1
     seen.times.push(Date.now())
-    return ok(c, plcReading(unit, seen.calls))
+    return ok(c, plcReading(unit, seen.calls, now(ctx.db)))
   })
 
   // outside the API: a camera's playlist and segments are fetched by the player, without a token

@@ -12,6 +12,7 @@ const typeLabels = ['设备维修', '设备保养', '技改升级', '设备检�
 
 /** Moves an order to a progress code, its list status following. */
 export function moveServiceOrder(
+  db: DemoDb,
   order: ServiceOrderRecord,
   businessStatus: string,
   patch: Partial<ServiceOrderRecord> = {},
@@ -19,7 +20,7 @@ export function moveServiceOrder(
   Object.assign(order, patch, {
     businessStatus,
     orderStatus: orderStatusOf(businessStatus),
-    updateTime: now(),
+    updateTime: now(db),
   })
   return order
 }
@@ -57,7 +58,7 @@ export const serviceOrderKind: TransitionKind<ServiceOrderRecord> = {
   find: (ctx, id) => findServiceOrder(ctx.db, id),
   visible: visibleTo,
   status: (order) => order.businessStatus,
-  move: (order, to, fields) => void moveServiceOrder(order, to, fields),
+  move: (order, to, fields, ctx) => void moveServiceOrder(ctx.db, order, to, fields),
   notFound: '订单不存在',
   idField: 'orderId',
 }

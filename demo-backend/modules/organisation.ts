@@ -66,8 +66,12 @@ function changeProfile(ctx: DemoContext, patch: Record<string, unknown>): DemoUs
  * of a workshop or project, and one unit's summary.
  */
 export const registerOrganisation: DemoModule = (api, ctx, root) => {
+  // every company, whatever the query holds: the dashboards send their whole filter record
   api.get('/admin/company/list', (c) =>
-    ok(c, [{ companyId: ctx.db.company.id, companyName: ctx.db.company.name }]),
+    ok(
+      c,
+      ctx.db.companies.map((company) => ({ companyId: company.id, companyName: company.name })),
+    ),
   )
 
   // `id` narrows the list to one region (the equipment form's preset)

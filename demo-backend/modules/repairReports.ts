@@ -95,7 +95,7 @@ export const registerRepairReports: DemoModule = (api, ctx) => {
     const refusal = refusalOf(body)
     if (refusal) return fail(c, refusal, 200)
     const reports = ctx.db.repairReports
-    const createTime = now()
+    const createTime = now(ctx.db)
     const day = createTime.slice(0, 10).replace(/-/g, '')
     const serial = reports.filter((r) => r.orderNo.includes(day)).length + 1
     const report: RepairReportRecord = {

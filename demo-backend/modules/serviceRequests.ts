@@ -62,11 +62,11 @@ function publish(ctx: DemoContext, c: Context, body: Record<string, unknown>): R
     if (!attachUrl) return fail(c, '附件地址不能为空', 200)
     attachmentList.push({ id: newId(), businessType: '1', attachType: '需求发布', attachUrl })
   }
-  const created = now()
+  const created = now(ctx.db)
   const stored = orderAddressOf(address)
   const order: ServiceOrderRecord = {
     id: newId(),
-    orderNo: nextOrderNo(),
+    orderNo: nextOrderNo(ctx.db),
     type,
     orderStatus: orderStatusOf('0'),
     businessStatus: '0',

@@ -229,7 +229,7 @@ export const registerVehicles: DemoModule = (api, ctx) => {
     if (!body) return fail(c, '请求体不是设备记录')
     const refused = refusal(c, ctx)
     if (refused) return refused
-    const time = now()
+    const time = now(ctx.db)
     const vehicle = mirrored({
       ...(body as Vehicle),
       id: newId(),
@@ -255,7 +255,7 @@ export const registerVehicles: DemoModule = (api, ctx) => {
       id: stored.id,
       state: stored.state,
       createTime: stored.createTime,
-      updateTime: now(),
+      updateTime: now(ctx.db),
     })
     ctx.db.vehicles[index] = vehicle
     return ok(c, structuredClone(vehicle))

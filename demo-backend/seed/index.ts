@@ -10,6 +10,7 @@ import { knowledgeCollections } from './knowledge'
 import { maintenanceProjectCollections } from './maintenanceProjects'
 import { orderCollections } from './orders'
 import { maintenanceOrderCollections } from './maintenanceOrders'
+import { historyCollections } from './history'
 import { organisationCollections } from './organisation'
 import { personnelCollections } from './personnel'
 import { repairReportCollections } from './repairReports'
@@ -31,6 +32,7 @@ export const collections: readonly AnyCollection[] = [
   ...knowledgeCollections,
   ...maintenanceOrderCollections,
   ...maintenanceProjectCollections,
+  ...historyCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

@@ -250,9 +250,9 @@ function evaluationOf(orderId: string, identityType: '0' | '1'): OrderEvaluation
 
 let serial = 0
 /** A fresh order number of today. */
-export function nextOrderNo(): string {
+export function nextOrderNo(db: DemoDb): string {
   serial += 1
-  return `FW${now().slice(0, 10).replace(/-/g, '')}${pad(9000 + (serial % 1000), 4)}`
+  return `FW${now(db).slice(0, 10).replace(/-/g, '')}${pad(9000 + (serial % 1000), 4)}`
 }
 
 /**
@@ -264,11 +264,11 @@ export function serviceOrderAt(db: DemoDb, options: OrderAtOptions): ServiceOrde
   const { businessStatus, type = '0', useId = DEMO_CUSTOMER_UNIT } = options
   const address = db.customerAddresses.find((a) => a.unitId === useId && a.defaultAddress)
   const units = db.customerUnits.filter((u) => u.unitId === useId).slice(0, 2)
-  const created = now()
+  const created = now(db)
   const id = newId()
   const order = serviceOrder({
     id,
-    orderNo: nextOrderNo(),
+    orderNo: nextOrderNo(db),
     type,
     useStatus: options.useStatus ?? 0,
     useId,

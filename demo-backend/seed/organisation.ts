@@ -26,6 +26,8 @@ export interface Workshop {
 declare module '../db' {
   interface DemoCollections {
     company: Company
+    /** every company the company list shows: the service company at first; the seed control extends it */
+    companies: Company[]
     regions: Region[]
     projects: Project[]
     workshops: Workshop[]
@@ -89,6 +91,7 @@ export function placeOfWorkshop(workshop: Workshop = workshops[0]!) {
 
 export const organisationCollections = [
   defineCollection('company', () => structuredClone(company)),
+  defineCollection('companies', (db) => [db.company]),
   defineCollection('regions', () => structuredClone(regions)),
   defineCollection('projects', () => structuredClone(projects)),
   defineCollection('workshops', () => structuredClone(workshops)),

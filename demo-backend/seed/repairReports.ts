@@ -1,6 +1,10 @@
-/** Repair reports of the demo units: three still waiting for a maintenance order, one with it. */
+/**
+ * Repair reports of the demo units: three still waiting for a maintenance order, one with it, and the
+ * closed history's reports, which became completed maintenance orders.
+ */
 import type { DemoDb } from '../db'
 import { defineCollection, pad } from './define'
+import { historyRepairReports } from './history'
 import type { Vehicle } from './vehicles'
 
 export interface RepairReportRecord {
@@ -25,7 +29,7 @@ export interface RepairReportRecord {
   ifStopName: string
   createName: string
   createTime: string
-  /** 0 待处理, 1 维修中 */
+  /** 0 待处理, 1 维修中, 2 已完成 */
   workOrderStatus: number
   workOrderStatusName: string
   isGenerateMainButton: boolean
@@ -84,7 +88,7 @@ const rows: [number, string, string, string][] = [
 ]
 
 function seedRepairReports(db: DemoDb): RepairReportRecord[] {
-  return rows.map(([unit, createTime, faultDescription, mainOrderNo], i) =>
+  const open = rows.map(([unit, createTime, faultDescription, mainOrderNo], i) =>
     repairReport(db.vehicles[unit]!, {
       id: `187000000000000${pad(i + 1, 4)}`,
       orderNo: `BX${createTime.slice(0, 10).replace(/-/g, '')}${pad(i + 1, 4)}`,
@@ -102,6 +106,7 @@ function seedRepairReports(db: DemoDb): RepairReportRecord[] {
         : {}),
     }),
   )
+  return [...open, ...historyRepairReports(db)]
 }
 
 export const repairReportCollections = [defineCollection('repairReports', seedRepairReports)] as const

@@ -28,7 +28,9 @@ export interface Workshop extends Record<string, unknown> {
   workshopName?: string
 }
 
-export const getCompanyList = (): Reply<Company[]> => http.get('/admin/company/list')
+/** Without a query none goes out; the dashboards send their whole filter record. */
+export const getCompanyList = (query?: object): Reply<Company[]> =>
+  http.get('/admin/company/list', query ? { params: query } : {})
 /**
  * `id` narrows the list to one region (the equipment form's preset for a new unit); without a
  * filter no query is sent (the employee form's edit load).

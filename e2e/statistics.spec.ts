@@ -1,0 +1,114 @@
+import type { Page, Request } from '@playwright/test'
+import { deviceFailureRate } from '../demo-backend/modules/statistics'
+import {
+  DEMO_ACCOUNTS,
+  canvasPixels,
+  demoControl,
+  expect,
+  signIn,
+  test,
+  topPage,
+  type CanvasPixels,
+} from './support'
+
+const RATE = '/develops/statAnalysis/getDeviceFailureRate'
+const COMPANY = '1710000000000000001'
+const EAST = '1720000000000000001'
+const SHOTS = '/tmp/shots-37'
+
+const isChartCode = (request: Request) =>
+  /\/assets\/(chart-library|chart-view)-[\w-]+\.js$/.test(request.url())
+
+test.beforeEach(async ({ request }) => {
+  // the closed history is built from the clock: a fixed day gives the same figures every walk
+  await demoControl(request, 'clock', { now: '2026-12-15 10:00:00' })
+})
+
+const dashboard = (page: Page) => topPage(page).locator('.stat-page')
+
+async function openFromHome(page: Page) {
+  await topPage(page).locator('.home__tile', { hasText: '综合统计' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages_statistics/statistics/index')
+}
+
+/** Waits until the chart in `box` has drawn something. */
+async function drawnPixels(box: ReturnType<Page['locator']>, color?: string): Promise<CanvasPixels> {
+  let pixels: CanvasPixels = { drawn: 0, matching: 0 }
+  await expect
+    .poll(async () => (pixels = await canvasPixels(box, color)).drawn, { timeout: 10_000 })
+    .toBeGreaterThan(0)
+  return pixels
+}
+
+test('staff opens 综合统计 from 统计报表: chart code only then, the filter record sent, both charts drawn', async ({
+  page,
+  demoServer,
+}) => {
+  const chartRequests: string[] = []
+  page.on('request', (request) => isChartCode(request) && chartRequests.push(request.url()))
+  await signIn(page, DEMO_ACCOUNTS.staff)
+  await expect(topPage(page).locator('.home__tile', { hasText: '综合统计' })).toBeVisible()
+  // the idle preload had its time
+  await page.waitForTimeout(1500)
+  expect(chartRequests).toEqual([])
+
+  const rateRequest = page.waitForRequest((r) => r.url().endsWith(RATE))
+  await openFromHome(page)
+  const sent = await rateRequest
+  expect(sent.postData()).toBe(JSON.stringify({ regionId: '', project: '', companyId: COMPANY }))
+  const titles = dashboard(page).locator('.van-dropdown-menu__title')
+  await expect(titles).toHaveText(['澄川起重设备服务有限公司', '所属区域'])
+  const company = deviceFailureRate(demoServer.ctx, { companyId: COMPANY })
+  await expect(dashboard(page).locator('[data-test="failure-rate"]')).toHaveText(`${company.totalNum}%`)
+
+  const gauge = await drawnPixels(dashboard(page).locator('.failure-gauge'), '#7b61ff')
+  expect(gauge.matching).toBeGreaterThan(0)
+  const line = await drawnPixels(dashboard(page).locator('.failure-line'), '#f56c6c')
+  // the red 0.6 mark is drawn
+  expect(line.matching).toBeGreaterThan(0)
+  expect(chartRequests.length).toBeGreaterThan(0)
+  await page.screenshot({ path: `${SHOTS}/dashboard-top.png` })
+
+  // 华东大区: its own rate, the region panel lying over the card
+  const regionTitle = titles.nth(1)
+  await regionTitle.click()
+  const option = dashboard(page).locator(`.stat-filter__options[data-level="region"] [data-id="${EAST}"]`)
+  await expect(option).toBeVisible()
+  // the panel slides down before it stands
+  await page.waitForTimeout(400)
+  const card = dashboard(page).locator('[data-card="failure-rate"]')
+  const panelBox = (await dashboard(page)
+    .locator('.stat-filter__options[data-level="region"]')
+    .boundingBox())!
+  const cardBox = (await card.boundingBox())!
+  expect(panelBox.y + panelBox.height).toBeGreaterThan(cardBox.y)
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.stat-filter__options') !== null,
+    [panelBox.x + panelBox.width / 2, Math.max(cardBox.y + 4, panelBox.y + 4)],
+  )
+  expect(onTop).toBe(true)
+  await page.screenshot({ path: `${SHOTS}/dashboard-region-panel.png` })
+
+  const eastRequest = page.waitForRequest((r) => r.url().endsWith(RATE) && r.postData()!.includes(EAST))
+  await option.click()
+  expect((await eastRequest).postData()).toBe(
+    JSON.stringify({ regionId: EAST, project: '', companyId: COMPANY }),
+  )
+  const east = deviceFailureRate(demoServer.ctx, { regionId: EAST })
+  await expect(dashboard(page).locator('[data-test="failure-rate"]')).toHaveText(`${east.totalNum}%`)
+  await expect(regionTitle).toHaveText('华东大区')
+  await drawnPixels(dashboard(page).locator('.failure-line'))
+
+  await page.mouse.wheel(0, 400)
+  // the redrawn line's animation runs out first
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: `${SHOTS}/dashboard-scrolled.png` })
+})
+
+test('the contract customer opens 综合统计 too', async ({ page }) => {
+  await signIn(page, DEMO_ACCOUNTS.contract)
+  await openFromHome(page)
+  await expect(dashboard(page).locator('[data-test="failure-rate"]')).toHaveText(/%$/)
+  await drawnPixels(dashboard(page).locator('.failure-gauge'))
+  await page.screenshot({ path: `${SHOTS}/dashboard-contract.png` })
+})

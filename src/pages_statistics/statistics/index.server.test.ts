@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
+import { signInAs, startAppServer } from '@/testing/http'
+import type { DemoServer } from '../../../demo-backend/testing'
+import type { Fault } from '../../../demo-backend/faults'
+import { readMoment } from '../../../demo-backend/clock'
+import { deviceFailureRate } from '../../../demo-backend/modules/statistics'
+import StatisticsPage from './index.vue'
+
+vi.mock('../components/chartView', async () => {
+  const { defineComponent, h } = await import('vue')
+  const View = defineComponent({ props: { option: Object, merge: Boolean }, setup: () => () => h('canvas') })
+  return { loadChartView: () => Promise.resolve(View) }
+})
+
+const RATE = '/develops/statAnalysis/getDeviceFailureRate'
+const COMPANY = '1710000000000000001'
+const EAST = '1720000000000000001'
+const SOUTH = '1720000000000000002'
+
+let platform: PlatformDouble
+let server: DemoServer
+let page: ReturnType<typeof mountPage> | undefined
+
+const settle = async (rounds = 20) => {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+  }
+}
+
+beforeEach(async () => {
+  platform = installPlatformDouble()
+  setActivePinia(createPinia())
+  server = await startAppServer({ control: true })
+  signInAs(server, '13800000000')
+  // the HTTP client toasts a failure only over an open page
+  platform.navigation.pages.push({
+    key: 0,
+    route: 'pages_statistics/statistics/index',
+    query: {},
+    exposed: {},
+  })
+})
+
+afterEach(async () => {
+  page?.wrapper.unmount()
+  page = undefined
+  await server.close()
+})
+
+const rateText = () => page!.wrapper.find('[data-test="failure-rate"]').text()
+const paths = () => server.requests.map((r) => r.path.replace('/api', ''))
+
+async function chooseRegion(id: string) {
+  await page!.wrapper.findAll('.van-dropdown-menu__item')[1]!.trigger('click')
+  await flushPromises()
+  await page!.wrapper.find(`.stat-filter__options[data-level="region"] [data-id="${id}"]`).trigger('click')
+}
+
+describe('the combined dashboard over the stand-in', () => {
+  it('shows "-" until its reply, then sends the filter record after the lists and shows the rate', async () => {
+    page = mountPage(StatisticsPage, { attachTo: document.body })
+    await settle(5)
+    expect(server.requests).toHaveLength(0)
+    expect(rateText()).toBe('-')
+    await settle(60)
+
+    expect(paths()).toEqual(['/admin/company/list', '/develops/region/list', RATE])
+    const [companies] = server.requestsTo('/admin/company/list')
+    expect(new URLSearchParams(companies!.search).toString()).toBe(`regionId=&project=&companyId=${COMPANY}`)
+    expect(server.requestsTo(RATE)[0]!.body).toBe(
+      JSON.stringify({ regionId: '', project: '', companyId: COMPANY }),
+    )
+    const expected = deviceFailureRate(server.ctx, { companyId: COMPANY })
+    expect(rateText()).toBe(`${expected.totalNum}%`)
+    // the lone company is shown, the two regions are not chosen
+    const titles = page.wrapper.findAll('.van-dropdown-menu__title').map((t) => t.text())
+    expect(titles).toEqual(['澄川起重设备服务有限公司', '所属区域'])
+  })
+
+  it('loads a region’s rate on its choice, and keeps the card when that request fails', async () => {
+    page = mountPage(StatisticsPage, { attachTo: document.body })
+    await settle(60)
+    const first = rateText()
+
+    server.ctx.faults.add({ path: RATE, kind: 'status', status: 500, msg: '统计服务繁忙', times: 1 } as Fault)
+    await chooseRegion(EAST)
+    await settle(20)
+    expect(server.requestsTo(RATE).at(-1)!.body).toBe(
+      JSON.stringify({ regionId: EAST, project: '', companyId: COMPANY }),
+    )
+    expect(rateText()).toBe(first)
+    expect(platform.feedback.toasts.map((t) => t.message)).toContain('统计服务繁忙')
+
+    await chooseRegion(EAST)
+    await settle(20)
+    expect(rateText()).toBe(`${deviceFailureRate(server.ctx, { regionId: EAST }).totalNum}%`)
+    expect(server.requestsTo(RATE)).toHaveLength(3)
+  })
+
+  it('drops a slow reply of an earlier choice that arrives after the newer one', async () => {
+    // a day on which the two regions' rates differ
+    server.ctx.clock.set(readMoment('2026-12-15 10:00:00'))
+    server.ctx.reset({ keepClock: true })
+    signInAs(server, '13800000000')
+    page = mountPage(StatisticsPage, { attachTo: document.body })
+    await settle(60)
+    server.ctx.faults.add({ path: RATE, kind: 'delay', ms: 300, times: 1 } as Fault)
+    await chooseRegion(EAST)
+    await settle(2)
+    await chooseRegion(SOUTH)
+    await settle(50)
+    const south = deviceFailureRate(server.ctx, { regionId: SOUTH }).totalNum
+    expect(south).not.toBe(deviceFailureRate(server.ctx, { regionId: EAST }).totalNum)
+    expect(rateText()).toBe(`${south}%`)
+  })
+})
