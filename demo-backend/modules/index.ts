@@ -16,6 +16,7 @@ import { registerMessages } from './messages'
 import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
 import { registerOrganisation } from './organisation'
+import { registerRegistration } from './registration'
 import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
 import { registerTraining } from './training'
@@ -49,4 +50,5 @@ export const modules: DemoModule[] = [
   registerRepairReports,
   registerSms,
   registerAccount,
+  registerRegistration,
 ]
