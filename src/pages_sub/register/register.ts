@@ -23,7 +23,12 @@ export function countryCodeOf(raw: string | undefined): string {
   return raw.includes('%2B') ? raw.replaceAll('%2B', '+') : raw
 }
 
-/** The server's text of a failure (a rejected call's envelope, or a refusal), else `fallback`. */
+/**
+ * The server's text of a failure (`msg`, else `message`, of a rejected call's envelope), else
+ * `fallback`: a lost connection's technical message is no text for the user.
+ */
 export function failureText(failure: unknown, fallback: string): string {
-  return replyText(failure instanceof HttpFailure ? failure.data : failure, fallback)
+  if (failure instanceof HttpFailure) return replyText(failure.data, fallback)
+  if (failure instanceof Error) return fallback
+  return replyText(failure, fallback)
 }
