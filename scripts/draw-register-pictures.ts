@@ -15,7 +15,9 @@ const header = encodePng(width, height, (x, y) => {
   const fade = (v: number) => Math.round(v + (255 - v) * t ** 1.4)
   const rgb = top.map(fade) as [number, number, number]
   const disc = discs(x / width, (y / height) * (height / width))
-  return disc ? [rgb[0] - 10, rgb[1] - 6, 255, 255] : [...rgb, 255]
+  // the discs fade out with the ground, so the picture has no edge above the white page
+  const shade = (1 - t) ** 1.4
+  return disc ? [Math.round(rgb[0] - 12 * shade), Math.round(rgb[1] - 8 * shade), 255, 255] : [...rgb, 255]
 })
 writeFileSync(new URL('bg.png', out), header)
 
