@@ -115,7 +115,7 @@ describe('self-registration', () => {
     })
   })
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['a registered number', { username: CUSTOMER }, '该手机号已注册'],
     ['no company name', { unitName: ' ' }, '请输入单位名称'],
     ['no region', { province: '' }, '请选择单位地址'],

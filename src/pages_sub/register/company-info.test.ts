@@ -113,7 +113,7 @@ describe('register mode', () => {
     expect(page.wrapper.find('.company-info__submit').text()).toBe('注册')
   })
 
-  it.each([{ type: 'edit' }, { type: 'view', id: 'c-1' }])(
+  it.each<Record<string, string>>([{ type: 'edit' }, { type: 'view', id: 'c-1' }])(
     'opens in register mode with %o',
     async (query) => {
       const page = await openForm(query)
