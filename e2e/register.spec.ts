@@ -24,7 +24,13 @@ const photo = (name: string) => ({
 
 async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5_000 })
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  // the opening animations end; a spinner's or a marquee's long ones do not count
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const { iterations, duration } = a.effect?.getTiming() ?? {}
+      return a.playState !== 'running' || iterations === Infinity || Number(duration) > 1000
+    }),
+  )
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
