@@ -19,6 +19,7 @@ import { registerMessages } from './messages'
 import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
 import { registerOrganisation } from './organisation'
+import { registerRegistration } from './registration'
 import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
 import { registerTraining } from './training'
@@ -57,4 +58,5 @@ export const modules: DemoModule[] = [
   registerEmployees,
   registerMaintenanceProjects,
   registerStatistics,
+  registerRegistration,
 ]

@@ -26,7 +26,7 @@ const isDate = (text: string) => {
 }
 
 function companyName(db: DemoDb, unitId: string, user?: DemoUser): string {
-  return db.nonContractCustomers.find((c) => c.id === unitId)?.companyName ?? user?.companyName ?? ''
+  return db.nonContractCustomers.find((c) => c.id === unitId)?.unitName ?? user?.companyName ?? ''
 }
 
 /** A publish as a backend checks it: the caller's company from the token, its own units and address. */

@@ -25,10 +25,6 @@ export const queryTodoTaskList = (body: {
   pageSize: number
   processInstanceBizCode: string
 }) => http.post<EngineReply<{ total?: number }>>('/pig-flyflow-pro/combination/group/queryTodoTaskList', body)
-export const getNonContractCustomerDetails = (
-  unitId: string,
-): Promise<ReplyEnvelope<{ attachmentList?: unknown[] } | null>> =>
-  http.get(`/develops/non-contract-customer/checked/details/${segment(unitId)}`)
 /** "1" passed, "0" under review, anything else rejected */
 export const getNonContractCustomerStatus = (unitId: string): Promise<ReplyEnvelope<string>> =>
   http.get(`/develops/non-contract-customer/checked/status/${segment(unitId)}`)

@@ -1,9 +1,10 @@
 import { ref, type Ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
+import { getNonContractCustomerDetails } from '@/shell/api/nonContractCustomers'
 import { useUserStore } from '@/shell/session'
 import type { SysUser } from '@/shell/types'
-import { getNonContractCustomerDetails, getNonContractCustomerStatus } from './api'
+import { getNonContractCustomerStatus } from './api'
 import type { HomeTile } from './home'
 
 export interface UseCompanyCheckOptions {
