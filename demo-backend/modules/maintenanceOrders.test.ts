@@ -63,10 +63,12 @@ describe('repair report list and delete', () => {
     }
     const times = page.records.map((r) => r.createTime)
     expect(times).toEqual([...times].sort().reverse())
-    // the three pending seeds offer the button; a report with its order (seeded or closed history) never does
-    expect(page.records.filter((r) => !r.mainOrderNo && r.isGenerateMainButton)).toHaveLength(3)
-    expect(page.records.every((r) => r.isGenerateMainButton === !r.mainOrderNo)).toBe(true)
-    expect(page.records.some((r) => r.mainOrderNo)).toBe(true)
+    expect(page.records.map((r) => [!!r.mainOrderNo, r.isGenerateMainButton])).toEqual([
+      [false, true],
+      [false, true],
+      [false, true],
+      [true, false],
+    ])
 
     const customer = setup('13800000001')
     const rows = (await customer.call('GET', '/develops/repairReport/page?current=1&size=10')).data as {

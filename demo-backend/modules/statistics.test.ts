@@ -42,7 +42,7 @@ function setup(at?: string) {
 /** The history's reports: those its maintenance orders were made from. */
 const closedReports = (db: DemoDb) => {
   const ids = new Set(db.closedMaintenanceOrders.map((o) => o.repairReportId))
-  return db.repairReports.filter((r) => ids.has(r.id))
+  return db.closedRepairReports.filter((r) => ids.has(r.id))
 }
 
 describe('the closed history', () => {
@@ -99,7 +99,8 @@ describe('getDeviceFailureRate', () => {
     expect(rate.list.map((m) => m.name)).toEqual(['7', '8', '9', '10', '11', '12'])
 
     const units = demo.ctx.db.vehicles.filter((v) => v.state === 1 && v.regionId === EAST).map((v) => v.id)
-    const reports = (await (await demo.app.request('/__demo/state/repairReports')).json()) as {
+    const state = async (name: string) => (await demo.app.request(`/__demo/state/${name}`)).json()
+    const reports = [...(await state('repairReports')), ...(await state('closedRepairReports'))] as {
       vehicleId: string
       createTime: string
     }[]
@@ -138,7 +139,7 @@ describe('getDeviceFailureRate', () => {
     // a unit taken out of service leaves the scope, its faults with it
     east[0]!.state = 0
     const reportsOf = (id: string) =>
-      demo.ctx.db.repairReports.filter(
+      [...demo.ctx.db.repairReports, ...demo.ctx.db.closedRepairReports].filter(
         (r) =>
           r.createTime.startsWith('2026-12') &&
           r.createTime <= '2026-12-15 10:01:00' &&

@@ -20,7 +20,7 @@ export function deviceFailureRate(ctx: DemoContext, body: StatBody) {
   const list = [5, 4, 3, 2, 1, 0].map((back) => {
     const window = monthBefore(ctx, thisMonth, back)
     // a report of several units is a fault of each of them
-    const reports = ctx.db.repairReports
+    const reports = [...ctx.db.repairReports, ...ctx.db.closedRepairReports]
       .filter(
         (report) =>
           inMonth(report.createTime, window) &&

@@ -77,6 +77,7 @@ export interface InspectionOrderRecord {
 
 declare module '../db' {
   interface DemoCollections {
+    closedRepairReports: RepairReportRecord[]
     closedMaintenanceOrders: MaintenanceOrderRecord[]
     inspectionOrders: InspectionOrderRecord[]
   }
@@ -222,6 +223,7 @@ const historyOf = (db: DemoDb) => moduleState(db, 'closedHistory', () => buildHi
 export const historyRepairReports = (db: DemoDb) => structuredClone(historyOf(db).repairReports)
 
 export const historyCollections = [
+  defineCollection('closedRepairReports', (db) => structuredClone(historyOf(db).repairReports)),
   defineCollection('closedMaintenanceOrders', (db) => structuredClone(historyOf(db).maintenanceOrders)),
   defineCollection('inspectionOrders', (db) => structuredClone(historyOf(db).inspectionOrders)),
 ] as const

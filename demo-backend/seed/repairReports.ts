@@ -4,7 +4,6 @@
  */
 import type { DemoDb } from '../db'
 import { defineCollection, pad } from './define'
-import { historyRepairReports } from './history'
 import type { Vehicle } from './vehicles'
 
 export interface RepairReportRecord {
@@ -106,7 +105,7 @@ function seedRepairReports(db: DemoDb): RepairReportRecord[] {
         : {}),
     }),
   )
-  return [...open, ...historyRepairReports(db)]
+  return open
 }
 
 export const repairReportCollections = [defineCollection('repairReports', seedRepairReports)] as const
