@@ -146,7 +146,7 @@ test('orders created directly and by the planned time appear in the list', async
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages_sub/work-tickets/create/step1')
   await expect(form.locator('[data-level="unit"] input')).not.toHaveValue('')
   await form.locator('[data-row="repairItem"]').click()
-  await pick(page, '制动器更换')
+  await pick(page, '安全装置校验')
   await form.locator('[data-row="level"]').click()
   await pick(page, '一级')
   await form.locator('[data-row="persons"]').click()
