@@ -165,7 +165,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
-    chunkSizeWarningLimit: 600,
+    // the chart library alone is allowed past the others' size; the benchmark's largest-chunk figure guards the rest
+    chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       output: {
         codeSplitting: {
