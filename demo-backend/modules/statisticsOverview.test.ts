@@ -87,3 +87,14 @@ describe('the combined dashboard figures', () => {
     }
   })
 })
+
+describe('the closed history’s pay', () => {
+  it('holds one order paid 2.5 h × 35.55, so a project cost keeps three decimals', async () => {
+    const demo = await setup()
+    const first = demo.ctx.db.closedMaintenanceOrders[0]!
+    expect(first.totalPay).toBe('88.875')
+    const { projectCost } = await demo.stat('getProjectOverview', { companyId: COMPANY })
+    const row = projectCost.list.find((r: { name: string }) => r.name === first.projectName)
+    expect(row.value).toMatch(/\.\d{3}$/)
+  })
+})
