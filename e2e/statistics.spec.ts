@@ -189,4 +189,8 @@ test('the overview cards: five bodies, every chart drawn, the cost and its rows,
   await page.mouse.wheel(0, 700)
   await page.waitForTimeout(1200)
   await page.screenshot({ path: `${OVERVIEW_SHOTS}/scrolled.png` })
+  await page.mouse.wheel(0, 3000)
+  await page.waitForTimeout(1200)
+  await expect(dashboard(page).locator('[data-test="score-row"]')).toHaveCount(4)
+  await page.screenshot({ path: `${OVERVIEW_SHOTS}/bottom.png` })
 })
