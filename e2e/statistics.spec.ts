@@ -1,5 +1,9 @@
 import type { Page, Request } from '@playwright/test'
-import { deviceFailureRate } from '../demo-backend/modules/statistics'
+import {
+  customerVehicleOverview,
+  deviceFailureRate,
+  projectOverview,
+} from '../demo-backend/modules/statistics'
 import {
   DEMO_ACCOUNTS,
   canvasPixels,
@@ -15,6 +19,14 @@ const RATE = '/develops/statAnalysis/getDeviceFailureRate'
 const COMPANY = '1710000000000000001'
 const EAST = '1720000000000000001'
 const SHOTS = '/tmp/shots-37'
+const OVERVIEW_SHOTS = '/tmp/shots-38'
+const FIVE = [
+  'getCustomerVehicleOverview',
+  'getProjectOverview',
+  'getContractTypeRatio',
+  'getDeviceFailureRate',
+  'getMaintenanceStaffScore',
+].map((name) => `/develops/statAnalysis/${name}`)
 
 const isChartCode = (request: Request) =>
   /\/assets\/(chart-library|chart-view)-[\w-]+\.js$/.test(request.url())
@@ -76,7 +88,7 @@ test('staff opens 综合统计 from 统计报表: chart code only then, the filt
   await expect(option).toBeVisible()
   // the panel slides down before it stands
   await page.waitForTimeout(400)
-  const card = dashboard(page).locator('[data-card="failure-rate"]')
+  const card = dashboard(page).locator('[data-card="customers"]')
   const panelBox = (await dashboard(page)
     .locator('.stat-filter__options[data-level="region"]')
     .boundingBox())!
@@ -111,4 +123,74 @@ test('the contract customer opens 综合统计 too', async ({ page }) => {
   await expect(dashboard(page).locator('[data-test="failure-rate"]')).toHaveText(/%$/)
   await drawnPixels(dashboard(page).locator('.failure-gauge'))
   await page.screenshot({ path: `${SHOTS}/dashboard-contract.png` })
+})
+
+test('the overview cards: five bodies, every chart drawn, the cost and its rows, 华东大区 redrawn', async ({
+  page,
+  demoServer,
+}) => {
+  const bodies = new Map<string, string>()
+  page.on('request', (request) => {
+    const path = FIVE.find((p) => request.url().endsWith(p))
+    if (path && !bodies.has(path)) bodies.set(path, request.postData() ?? '')
+  })
+  await signIn(page, DEMO_ACCOUNTS.staff)
+  await openFromHome(page)
+  await expect.poll(() => bodies.size).toBe(5)
+  for (const body of bodies.values()) {
+    expect(body).toBe(JSON.stringify({ regionId: '', project: '', companyId: COMPANY }))
+  }
+  for (const chart of ['customer-ring', 'project-arc', 'failure-gauge', 'failure-line']) {
+    await drawnPixels(dashboard(page).locator(`.${chart}`).first())
+  }
+  const { projectCost } = projectOverview(demoServer.ctx, { companyId: COMPANY })
+  const [whole, decimals = ''] = String(projectCost.totalNum).split('.')
+  await expect(dashboard(page).locator('[data-test="cost-total"]')).toHaveText(
+    `${whole}.${decimals.padEnd(2, '0').slice(0, 2)}元`,
+  )
+  await expect(dashboard(page).locator('[data-test="cost-row"]')).toHaveCount(projectCost.list.length)
+  await page.screenshot({ path: `${OVERVIEW_SHOTS}/top.png` })
+
+  // the bar at 0, 50 and 100 px of scrolling
+  for (const [step, y] of [
+    [0, 0],
+    [50, 50],
+    [50, 100],
+  ] as const) {
+    if (step) await page.mouse.wheel(0, step)
+    await page.waitForTimeout(300)
+    await page.screenshot({
+      path: `${OVERVIEW_SHOTS}/bar-${y}.png`,
+      clip: { x: 0, y: 0, width: 390, height: 120 },
+    })
+  }
+  await page.mouse.wheel(0, -100)
+  await page.waitForTimeout(300)
+
+  await dashboard(page).locator('.van-dropdown-menu__title').nth(1).click()
+  const option = dashboard(page).locator(`.stat-filter__options[data-level="region"] [data-id="${EAST}"]`)
+  await expect(option).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${OVERVIEW_SHOTS}/region-panel.png` })
+  const eastReply = page.waitForResponse(
+    (r) => r.url().endsWith(FIVE[0]!) && r.request().postData()!.includes(EAST),
+  )
+  await option.click()
+  const reply = (await (await eastReply).json()) as { data: Record<string, number> }
+  expect(reply.data).toEqual(customerVehicleOverview(demoServer.ctx, { regionId: EAST, companyId: COMPANY }))
+  const units = (await (await page.request.get('/__demo/state/vehicles')).json()) as {
+    state: number
+    regionId: string
+  }[]
+  expect(reply.data.contractVehicle! + reply.data.nonContractVehicle!).toBe(
+    units.filter((u) => u.state === 1 && u.regionId === EAST).length,
+  )
+  await drawnPixels(dashboard(page).locator('.customer-ring').first())
+  await page.mouse.wheel(0, 700)
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: `${OVERVIEW_SHOTS}/scrolled.png` })
+  await page.mouse.wheel(0, 3000)
+  await page.waitForTimeout(1200)
+  await expect(dashboard(page).locator('[data-test="score-row"]')).toHaveCount(4)
+  await page.screenshot({ path: `${OVERVIEW_SHOTS}/bottom.png` })
 })

@@ -104,8 +104,11 @@ const pays: [string, string][] = [
   ['1.5', '42'],
 ]
 
-const person = (i: number): PersonWorkHours => {
-  const [workingHours, adjustedHourlyWage] = pays[i % pays.length]!
+/** The first order's pay has three decimals, so an exact sum shows through. */
+const FIRST_ORDER_PAY: [string, string] = ['2.5', '35.55']
+
+const person = (i: number, pay = pays[i % pays.length]!): PersonWorkHours => {
+  const [workingHours, adjustedHourlyWage] = pay
   return {
     ...ENGINEER,
     workingHours,
@@ -164,7 +167,7 @@ function buildHistory(db: DemoDb): History {
           workOrderStatusName: '已完成',
           isGenerateMainButton: false,
         })
-        const worker = person(serial)
+        const worker = serial === 1 ? person(serial, FIRST_ORDER_PAY) : person(serial)
         const created = Math.min(reported + 10 * MINUTE, now)
         history.repairReports.push(report)
         history.maintenanceOrders.push({

@@ -6,7 +6,7 @@ import { signInAs, startAppServer } from '@/testing/http'
 import type { DemoServer } from '../../../demo-backend/testing'
 import type { Fault } from '../../../demo-backend/faults'
 import { readMoment } from '../../../demo-backend/clock'
-import { deviceFailureRate } from '../../../demo-backend/modules/statistics'
+import { deviceFailureRate, projectOverview } from '../../../demo-backend/modules/statistics'
 import StatisticsPage from './index.vue'
 
 vi.mock('../components/chartView', async () => {
@@ -16,6 +16,14 @@ vi.mock('../components/chartView', async () => {
 })
 
 const RATE = '/develops/statAnalysis/getDeviceFailureRate'
+const FIVE = [
+  'getCustomerVehicleOverview',
+  'getProjectOverview',
+  'getContractTypeRatio',
+  'getDeviceFailureRate',
+  'getMaintenanceStaffScore',
+].map((name) => `/develops/statAnalysis/${name}`)
+const PROJECTS = '/develops/statAnalysis/getProjectOverview'
 const COMPANY = '1710000000000000001'
 const EAST = '1720000000000000001'
 const SOUTH = '1720000000000000002'
@@ -68,7 +76,13 @@ describe('the combined dashboard over the stand-in', () => {
     expect(rateText()).toBe('-')
     await settle(60)
 
-    expect(paths()).toEqual(['/admin/company/list', '/develops/region/list', RATE])
+    expect(paths().slice(0, 2)).toEqual(['/admin/company/list', '/develops/region/list'])
+    expect([...paths().slice(2)].sort()).toEqual([...FIVE].sort())
+    for (const path of FIVE) {
+      expect(server.requestsTo(path).map((r) => r.body)).toEqual([
+        JSON.stringify({ regionId: '', project: '', companyId: COMPANY }),
+      ])
+    }
     const [companies] = server.requestsTo('/admin/company/list')
     expect(new URLSearchParams(companies!.search).toString()).toBe(`regionId=&project=&companyId=${COMPANY}`)
     expect(server.requestsTo(RATE)[0]!.body).toBe(
@@ -99,6 +113,34 @@ describe('the combined dashboard over the stand-in', () => {
     await settle(20)
     expect(rateText()).toBe(`${deviceFailureRate(server.ctx, { regionId: EAST }).totalNum}%`)
     expect(server.requestsTo(RATE)).toHaveLength(3)
+  })
+
+  it('shows the empty forms first, then the cost; a failing overview leaves its cards while the others fill', async () => {
+    server.ctx.faults.add({
+      path: PROJECTS,
+      kind: 'status',
+      status: 500,
+      msg: '统计服务繁忙',
+      times: 1,
+    } as Fault)
+    page = mountPage(StatisticsPage, { attachTo: document.body })
+    await settle(5)
+    const costText = () => page!.wrapper.find('[data-test="cost-total"]').text()
+    expect(costText()).toBe('0.00元')
+    expect(page.wrapper.find('[data-test="month-hours"]').text()).toBe('-')
+    await settle(60)
+    expect(costText()).toBe('0.00元')
+    expect(page.wrapper.findAll('[data-test="cost-row"]')).toHaveLength(0)
+    expect(rateText()).toBe(`${deviceFailureRate(server.ctx, { companyId: COMPANY }).totalNum}%`)
+    expect(page.wrapper.find('[data-test="month-hours"]').text()).not.toBe('-')
+
+    await chooseRegion(EAST)
+    await settle(20)
+    const { projectCost } = projectOverview(server.ctx, { regionId: EAST, companyId: COMPANY })
+    const [whole, decimals = ''] = String(projectCost.totalNum).split('.')
+    expect(costText()).toBe(`${whole}.${decimals.padEnd(2, '0').slice(0, 2)}元`)
+    const rows = page.wrapper.findAll('[data-test="cost-row"]').map((row) => row.text())
+    expect(rows).toEqual(projectCost.list.map((item) => `${item.name}${item.value}元`))
   })
 
   it('drops a slow reply of an earlier choice that arrives after the newer one', async () => {
