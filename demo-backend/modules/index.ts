@@ -3,6 +3,7 @@ import { registerAccount } from './account'
 import { registerAgreements } from './agreements'
 import { registerAlarms } from './alarms'
 import { registerAmap } from './amap'
+import { registerApproval } from './approval'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
 import { registerDict } from './dict'
@@ -59,4 +60,5 @@ export const modules: DemoModule[] = [
   registerMaintenanceProjects,
   registerStatistics,
   registerRegistration,
+  registerApproval,
 ]
