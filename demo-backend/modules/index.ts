@@ -14,6 +14,7 @@ import { registerHome } from './home'
 import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
+import { registerLookups } from './lookups'
 import { registerMaintenanceOrders } from './maintenanceOrders'
 import { registerMaintenanceProjects } from './maintenanceProjects'
 import { registerMessages } from './messages'
@@ -61,4 +62,5 @@ export const modules: DemoModule[] = [
   registerStatistics,
   registerRegistration,
   registerApproval,
+  registerLookups,
 ]
