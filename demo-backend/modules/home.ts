@@ -1,6 +1,7 @@
 import type { DemoModule } from '../types'
 import { moduleState, type DemoDb } from '../db'
 import { engineOk, fail, ok, input } from '../lib'
+import { holdsMenu } from './menus'
 import { pendingRepairReportCount } from './repairReports'
 
 /** The counters the home page badges show; test controls can set them through /__demo/seed. */
@@ -40,6 +41,12 @@ export const registerHome: DemoModule = (api, ctx) => {
   })
 
   api.get('/develops/non-contract-customer/checked/details/:unitId', (c) => {
+    const user = ctx.user(c)
+    const unitId = c.req.param('unitId')
+    // a customer reads only its own company; reviewers read any
+    if (unitId !== user.unitId && !holdsMenu(ctx.db, user.userId, '/admin/customer/index')) {
+      return c.json({ code: 1, msg: '无权查看该企业信息', data: null }, 403)
+    }
     const customer = ctx.db.nonContractCustomers.find((n) => n.id === c.req.param('unitId'))
     return customer ? ok(c, customer) : ok(c, null)
   })

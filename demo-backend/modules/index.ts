@@ -3,6 +3,7 @@ import { registerAccount } from './account'
 import { registerAgreements } from './agreements'
 import { registerAlarms } from './alarms'
 import { registerAmap } from './amap'
+import { registerApproval } from './approval'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
 import { registerDict } from './dict'
@@ -13,6 +14,7 @@ import { registerHome } from './home'
 import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
+import { registerLookups } from './lookups'
 import { registerMaintenanceOrders } from './maintenanceOrders'
 import { registerMaintenanceProjects } from './maintenanceProjects'
 import { registerMessages } from './messages'
@@ -59,4 +61,6 @@ export const modules: DemoModule[] = [
   registerMaintenanceProjects,
   registerStatistics,
   registerRegistration,
+  registerApproval,
+  registerLookups,
 ]

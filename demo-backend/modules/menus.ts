@@ -135,6 +135,12 @@ export const menuTrees = (db: DemoDb) =>
     )
   }) as Record<string, MenuNode[]>
 
+/** Gives a user the tree of its identity type again, after the type changed. */
+export function rebuildMenus(db: DemoDb, userId: string): void {
+  const user = db.users.find((u) => u.userId === userId)
+  if (user) menuTrees(db)[userId] = build(trees[user.identityType]?.() ?? [])
+}
+
 /** Whether a user's menu tree holds a node of that path, at any depth. */
 export function holdsMenu(db: DemoDb, userId: string, path: string): boolean {
   const holds = (nodes: MenuNode[]): boolean =>

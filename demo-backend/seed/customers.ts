@@ -28,6 +28,8 @@ export interface NonContractCustomer {
   reviewStatus: ReviewStatus
   reviewReason: string
   createTime: string
+  /** the platform company a reviewer linked on approval */
+  companyId?: string
 }
 
 declare module '../db' {
@@ -76,6 +78,36 @@ export function nonContractCustomer(
   }
 }
 
+const WAITING: [ReviewStatus, string, string][] = [
+  ['0', '嘉善重工有限公司', '孙先生'],
+  ['0', '海盐紧固件有限公司', '周先生'],
+  ['0', '桐乡纺机有限公司', '吴女士'],
+  ['0', '乍浦港口机械有限公司', '郑先生'],
+  ['0', '独山港物流有限公司', '王先生'],
+  ['1', '新仓冷链仓储有限公司', '冯女士'],
+  ['1', '当湖建材有限公司', '陈先生'],
+  ['2', '曹桥包装有限公司', '褚先生'],
+  ['2', '广陈农机有限公司', '卫女士'],
+  ['3', '林埭五金有限公司', '蒋先生'],
+  ['0', '钟埭电气有限公司', '沈先生'],
+  ['1', '新埭模具有限公司', '韩女士'],
+]
+
+/** Registrations waiting for review or decided, enough for two pages of the reviewers' list. */
+export const seededRegistrations = (): NonContractCustomer[] =>
+  WAITING.map(([reviewStatus, unitName, contactName], index) =>
+    nonContractCustomer({
+      id: `18200000000000001${String(index).padStart(2, '0')}`,
+      phone: `139000001${String(index).padStart(2, '0')}`,
+      contactName,
+      unitName,
+      unitAddress: `经济开发区 ${index + 1} 号`,
+      reviewStatus,
+      reviewReason: reviewStatus === '2' ? '营业执照不清晰' : '',
+      createTime: `2025-04-${String(index + 1).padStart(2, '0')} 10:00:00`,
+    }),
+  )
+
 export const customerCollections = [
   defineCollection('nonContractCustomers', () => [
     nonContractCustomer({
@@ -100,5 +132,6 @@ export const customerCollections = [
       unitName: '平湖精工机械有限公司',
       unitAddress: '新华北路 168 号',
     }),
+    ...seededRegistrations(),
   ]),
 ] as const

@@ -7,6 +7,7 @@ import { alarmCollections } from './alarms'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { knowledgeCollections } from './knowledge'
+import { lookupCollections } from './lookups'
 import { maintenanceProjectCollections } from './maintenanceProjects'
 import { orderCollections } from './orders'
 import { maintenanceOrderCollections } from './maintenanceOrders'
@@ -33,6 +34,7 @@ export const collections: readonly AnyCollection[] = [
   ...maintenanceOrderCollections,
   ...maintenanceProjectCollections,
   ...historyCollections,
+  ...lookupCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

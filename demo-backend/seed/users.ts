@@ -1,4 +1,5 @@
 /** One demo account of each identity type. */
+import { seededRegistrations } from './customers'
 import { newId } from '../lib'
 import { hashPassword } from '../passwords'
 import { defineCollection } from './define'
@@ -122,6 +123,26 @@ export function addedUser({
   return user
 }
 
+/** The accounts of the seeded registrations: customers without a contract, at their company's review. */
+const registrationAccounts = (): DemoUser[] =>
+  seededRegistrations().map((company) =>
+    demoUser({
+      userId: `18000000000000001${company.id.slice(-2)}`,
+      username: company.phone,
+      phone: company.phone,
+      name: company.contactName,
+      identityType: '3',
+      postName: '',
+      unitId: company.id,
+      companyId: '',
+      companyName: company.unitName,
+      regionId: '',
+      regionName: '',
+      projectId: '',
+      reviewStatus: company.reviewStatus,
+    }),
+  )
+
 /** A service engineer: an account of the staff company with the personnel fields. */
 export function engineer(record: Parameters<typeof addedUser>[0] = {}): DemoUser {
   return addedUser(engineerFields(record) as Parameters<typeof addedUser>[0])
@@ -132,7 +153,11 @@ type AddedRecord = Parameters<typeof addedUser>[0] & { personnel?: unknown }
 export const userCollections = [
   defineCollection(
     'users',
-    () => [...seedUsers(), ...engineerSeeds().map((record) => engineer(record as AddedRecord))],
+    () => [
+      ...seedUsers(),
+      ...registrationAccounts(),
+      ...engineerSeeds().map((record) => engineer(record as AddedRecord)),
+    ],
     // a record with `personnel` set is an engineer
     (record) => ((record as AddedRecord).personnel ? engineer(record) : addedUser(record as AddedRecord)),
   ),

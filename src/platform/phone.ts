@@ -1,7 +1,8 @@
 import { createPort } from './port'
 
 export interface PhonePort {
-  makeCall(number: string): void
+  /** false when the number leaves nothing to dial; nothing is dialled then */
+  makeCall(number: string): boolean
 }
 
 /** Only digits, `+`, `-` and spaces reach the dialler. */
@@ -11,15 +12,22 @@ export function dialableNumber(number: string): string {
     .trim()
 }
 
-function browserPhone(): PhonePort {
+/** A number that can be placed: after the stripping, at least one digit is left. */
+export const isDialable = (number: string) => /\d/.test(dialableNumber(number))
+
+export function browserPhone(
+  dial: (address: string) => void = (address) => {
+    window.location.href = address
+  },
+): PhonePort {
   return {
     makeCall(number) {
-      const clean = dialableNumber(number)
-      if (!clean) return
-      window.location.href = `tel:${clean.replace(/ /g, '')}`
+      if (!isDialable(number)) return false
+      dial(`tel:${dialableNumber(number).replace(/ /g, '')}`)
+      return true
     },
   }
 }
 
-export const phonePort = createPort<PhonePort>(browserPhone)
+export const phonePort = createPort<PhonePort>(() => browserPhone())
 export const phone = phonePort.api

@@ -3,7 +3,7 @@ import { createEventBus } from './events'
 import { isSafeExternalUrl } from './installer'
 import { mapMarkerUrl } from './map'
 import { buildUrl, parseUrl } from './navigation/url'
-import { dialableNumber } from './phone'
+import { browserPhone, dialableNumber } from './phone'
 import { createWebStorage } from './storage'
 import { configureTransfer, safeTransferTarget } from './transfer'
 
@@ -115,6 +115,18 @@ describe('outward addresses', () => {
     ['tel:110#*', '110'],
   ])('dials %s as %s', (input, output) => {
     expect(dialableNumber(input)).toBe(output)
+  })
+
+  it.each([
+    ['-', undefined],
+    ['', undefined],
+    ['abc', undefined],
+    ['138 0000-0000', 'tel:1380000-0000'],
+  ])('calling %s dials %s and reports whether the call was placed', (number, address) => {
+    const dialled: string[] = []
+    const placed = browserPhone((to) => void dialled.push(to)).makeCall(number)
+    expect(placed).toBe(address !== undefined)
+    expect(dialled).toEqual(address ? [address] : [])
   })
 
   it('encodes every parameter of the map address', () => {

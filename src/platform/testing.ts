@@ -15,7 +15,7 @@ import { mediaPort, PickCancelled, type PickedFile } from './media'
 import { navigationPort, PAGE_CONTEXT, PageContext, type PageQuery, type PageView } from './navigation'
 import { parseUrl } from './navigation/url'
 import { permissionsPort, type PermissionExplanation } from './permissions'
-import { phonePort } from './phone'
+import { isDialable, phonePort } from './phone'
 import { pushPort, type PushListener, type PushMessage } from './push'
 import { scannerPort, ScanCancelled } from './scanner'
 import { createMemoryStorage, storagePort } from './storage'
@@ -226,7 +226,8 @@ export function installPlatformDouble() {
   })
 
   const calls: string[] = []
-  phonePort.use({ makeCall: (number) => void calls.push(number) })
+  // like the phone: a number without a digit is no call
+  phonePort.use({ makeCall: (number) => isDialable(number) && calls.push(number) > 0 })
   const clipboardTexts: string[] = []
   clipboardPort.use({ setText: async (text) => void clipboardTexts.push(text) })
   const mapPlaces: MapPlace[] = []
