@@ -11,6 +11,7 @@ import { maintenanceProjectCollections } from './maintenanceProjects'
 import { orderCollections } from './orders'
 import { maintenanceOrderCollections } from './maintenanceOrders'
 import { historyCollections } from './history'
+import { inspectionOrderCollections } from './inspectionOrders'
 import { organisationCollections } from './organisation'
 import { personnelCollections } from './personnel'
 import { repairReportCollections } from './repairReports'
@@ -33,6 +34,7 @@ export const collections: readonly AnyCollection[] = [
   ...maintenanceOrderCollections,
   ...maintenanceProjectCollections,
   ...historyCollections,
+  ...inspectionOrderCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'
