@@ -72,7 +72,7 @@ export function inspectionOrder(
     strategyId: '',
     orderLevel: '1',
     taskName: '应急巡检',
-    inspectionProgress: '',
+    inspectionProgress: done ? `${vehicleIds.length}/${vehicleIds.length}` : '',
     inspectorId: '',
     inspectorUserName: '',
     taskAssignmentTime: '',
