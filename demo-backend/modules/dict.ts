@@ -53,11 +53,11 @@ const dictionaries: Record<string, Entry[]> = {
     ['2', '较重', 'warning'],
     ['3', '严重', 'error'],
   ],
-  // the list shows the item at the position of the status number: keep the order 0, 1, 2
+  // in the backend's order, not by value: a label is looked up by its value
   inspection_work_order_status: [
-    ['0', '已巡检', 'success'],
     ['1', '未巡检', 'info'],
     ['2', '巡检中', 'primary'],
+    ['0', '已巡检', 'success'],
   ],
   // the reason of value 3 names a replacement person
   suspend_reason: [

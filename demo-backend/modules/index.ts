@@ -11,6 +11,7 @@ import { registerDispatch } from './dispatch'
 import { registerEmployees } from './employees'
 import { registerFiles } from './files'
 import { registerHome } from './home'
+import { registerInspectionOrders } from './inspectionOrders'
 import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
@@ -57,6 +58,7 @@ export const modules: DemoModule[] = [
   registerSms,
   registerAccount,
   registerMaintenanceOrders,
+  registerInspectionOrders,
   registerEmployees,
   registerMaintenanceProjects,
   registerStatistics,

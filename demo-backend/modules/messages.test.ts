@@ -161,7 +161,7 @@ describe('dictionaries', () => {
       '6 已报废',
     ])
     const status = (await t.get('/admin/dict/type/inspection_work_order_status')).data as { value: string }[]
-    expect(status.map((row) => row.value)).toEqual(['0', '1', '2'])
+    expect(status.map((row) => row.value)).toEqual(['1', '2', '0'])
     expect(await t.get('/admin/dict/type/no_such_type')).toMatchObject({ code: 0, data: [] })
     expect(await t.get('/admin/dict/type/constructor')).toMatchObject({ code: 0, data: [] })
   })

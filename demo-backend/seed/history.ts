@@ -9,6 +9,7 @@ import { moduleState, type DemoDb } from '../db'
 import { decimalProduct, decimalSum } from '../decimal'
 import { defineCollection, pad } from './define'
 import { placeOfUnit, repairReport, type RepairReportRecord } from './repairReports'
+import { inspectionOrder, type InspectionOrderLive } from './inspectionOrders'
 import type { Vehicle } from './vehicles'
 
 /** One person's hours on an order and the pay they make, hours × wage exactly. */
@@ -51,7 +52,8 @@ export interface MaintenanceOrderRecord {
   [key: string]: unknown
 }
 
-export interface InspectionOrderRecord {
+/** One inspection order: closed ones make the history, live ones are added by the app. */
+export interface InspectionOrderRecord extends InspectionOrderLive {
   id: string
   workOrderNo: string
   companyId: string
@@ -66,7 +68,7 @@ export interface InspectionOrderRecord {
   createBy: string
   createTime: string
   inspectionTime: string
-  /** "0" 已巡检 */
+  /** `workOrderStatus` as text: "0" 已巡检 */
   status: string
   statusName: string
   users: PersonWorkHours[]
@@ -194,26 +196,33 @@ function buildHistory(db: DemoDb): History {
         const project = projects[k % projects.length]!
         const inspected = momentIn(now, back, k, 2, r)
         const worker = person(serial)
-        history.inspectionOrders.push({
-          companyId: project.companyId,
-          companyName: db.companies.find((c) => c.id === project.companyId)?.name ?? '',
-          regionId: region.id,
-          regionName: region.name,
-          projectId: project.id,
-          projectName: project.name,
-          id: `1930${pad(serial, 15)}`,
-          workOrderNo: `XJ${key}${pad(serial, 4)}`,
-          vehicleIds: db.vehicles.filter((v) => v.projectId === project.id && v.state === 1).map((v) => v.id),
-          taskId: k === 0 ? '' : `1940${pad(serial, 15)}`,
-          createBy: ENGINEER.userId,
-          createTime: formatLocal(inspected),
-          inspectionTime: formatLocal(inspected),
-          status: '0',
-          statusName: '已巡检',
-          users: [worker],
-          totalPay: decimalSum([worker.pay]),
-          processState: 'approved',
-        })
+        history.inspectionOrders.push(
+          inspectionOrder({
+            companyId: project.companyId,
+            companyName: db.companies.find((c) => c.id === project.companyId)?.name ?? '',
+            regionId: region.id,
+            regionName: region.name,
+            projectId: project.id,
+            projectName: project.name,
+            id: `1930${pad(serial, 15)}`,
+            workOrderNo: `XJ${key}${pad(serial, 4)}`,
+            vehicleIds: db.vehicles
+              .filter((v) => v.projectId === project.id && v.state === 1)
+              .map((v) => v.id),
+            taskId: k === 0 ? '' : `1940${pad(serial, 15)}`,
+            createBy: ENGINEER.userId,
+            createTime: formatLocal(inspected),
+            inspectionTime: formatLocal(inspected),
+            status: '0',
+            statusName: '已巡检',
+            users: [worker],
+            totalPay: decimalSum([worker.pay]),
+            processState: 'approved',
+            workOrderStatus: 0,
+            inspectorId: worker.userId,
+            inspectorUserName: worker.name,
+          }),
+        )
       }
     })
   }

@@ -12,6 +12,7 @@ import { maintenanceProjectCollections } from './maintenanceProjects'
 import { orderCollections } from './orders'
 import { maintenanceOrderCollections } from './maintenanceOrders'
 import { historyCollections } from './history'
+import { inspectionOrderCollections } from './inspectionOrders'
 import { organisationCollections } from './organisation'
 import { personnelCollections } from './personnel'
 import { repairReportCollections } from './repairReports'
@@ -35,6 +36,7 @@ export const collections: readonly AnyCollection[] = [
   ...maintenanceProjectCollections,
   ...historyCollections,
   ...lookupCollections,
+  ...inspectionOrderCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

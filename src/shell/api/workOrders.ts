@@ -97,7 +97,7 @@ export interface PersonalReplacement extends Record<string, unknown> {
   endTime?: string
 }
 export type OverhaulWorkOrder = WorkOrder
-export interface InspectionWorkOrder extends WorkOrder {
+export interface InspectionWorkOrder extends WorkOrder, InspectionOrderFields {
   flyflowId?: string
   flyflowGroupId?: string
 }
@@ -212,3 +212,60 @@ export const getAccessoryApplicationPage = (query: Paged): Reply<PageData<Access
 export const getContractPage = (
   query: PageQuery & Record<string, unknown>,
 ): Reply<PageData<Record<string, unknown>>> => http.get('/develops/contract/page', { params: query })
+
+/** The fields of an inspection order that the pages read besides the common ones. */
+export interface InspectionOrderFields {
+  workOrderNo?: string
+  taskName?: string
+  projectName?: string
+  inspectionProgress?: string
+  inspectorUserName?: string
+  taskAssignmentTime?: string
+  taskStartTime?: string
+  orderLevel?: string | number
+}
+export interface InspectionStrategy extends Record<string, unknown> {
+  id: string
+  strategyName: string
+}
+export interface InspectorCandidate extends Record<string, unknown> {
+  userId: string
+  userName?: string
+  name?: string
+  workStatusName?: string
+}
+export interface Inspector extends Record<string, unknown> {
+  id: string
+  userName: string
+  hourlyWage: string | number
+}
+export const addInspectionWorkOrder = (order: Record<string, unknown>): Reply<unknown> =>
+  http.post('/develops/inspectionWorkOrder/addInspectionWorkOrder', order)
+export const getInspectionStrategyList = (query: { projectId: string }): Reply<InspectionStrategy[]> =>
+  http.get('/develops/inspectionStrategy/list', { params: query })
+export const getInspectionSubscript = (): Reply<{ unInsCount?: number; onCount?: number }> =>
+  http.get('/develops/inspectionWorkOrder/subscript')
+/** `data` true once every unit's result is in. */
+export const getInspectStatus = (id: string): Reply<boolean> =>
+  http.get(`/develops/inspectionWorkOrder/inspectStatus/${segment(id)}`)
+export const checkInspectionPersonnel = (body: { id: string; vehicleId: string }): Reply<unknown> =>
+  http.post('/develops/inspectionWorkOrder/checkInspectionPersonnel', body)
+export const saveStartPhoto = (query: { id: string; startPhotoUrl: string }): Reply<unknown> =>
+  http.get('/develops/inspectionWorkOrder/saveStartPhoto', { params: query })
+export const getInspectorCandidates = (query: {
+  size: number
+  current: number
+  userLevel: string
+  vehicleId: string
+}): Reply<InspectorCandidate[]> => http.get('/admin/user/pageForInspectionOrder', { params: query })
+export const assignInspectors = (body: {
+  id: string
+  workOrderNo: string
+  workOrderStatus: '2'
+  inspectorId: string
+  startPhotoUrl: string
+}): Reply<unknown> => http.put('/develops/inspectionWorkOrder/updateByIdNews', body)
+export const getInspectionPersonalList = (query: { id: string }): Reply<Inspector[]> =>
+  http.get('/develops/inspectionWorkOrder/getInspectionPersonalList', { params: query })
+export const insertSalaryOfInspectionPersonnel = (body: Record<string, unknown>): Reply<unknown> =>
+  http.post('/develops/inspectionWorkOrder/insertSalaryOfInspectionPersonnel', body)

@@ -1,0 +1,107 @@
+/** Inspection orders under way: their strategies and the record builder the history shares. */
+import { defineCollection, pad } from './define'
+import type { InspectionOrderRecord, PersonWorkHours } from './history'
+
+export interface InspectionStrategyRecord {
+  id: string
+  strategyName: string
+  projectId: string
+}
+
+/** 1 未巡检, 2 巡检中, 0 已巡检 */
+export type InspectionOrderStatus = 0 | 1 | 2
+
+export const INSPECTION_STATUS_NAMES: Record<InspectionOrderStatus, string> = {
+  0: '已巡检',
+  1: '未巡检',
+  2: '巡检中',
+}
+
+declare module '../db' {
+  interface DemoCollections {
+    inspectionStrategies: InspectionStrategyRecord[]
+  }
+}
+
+/** The fields of a live order on top of those the closed history keeps. */
+export interface InspectionOrderLive {
+  workOrderStatus: InspectionOrderStatus
+  strategyId: string
+  orderLevel: string
+  /** the unit ids joined by "," as the form sent them */
+  vehicleId: string
+  taskName: string
+  inspectionProgress: string
+  inspectorId: string
+  inspectorUserName: string
+  taskAssignmentTime: string
+  taskStartTime: string
+  taskCompletionTime: string
+  inspectionResult: string
+  startPhotoUrl: string
+  endPhotoUrl: string
+  flyflowId: string
+  flyflowGroupId: string
+  /** the approval flow's status: 1 running, 2 ended */
+  flowStatus: number
+  /** the units whose inspection result has been submitted */
+  reportedVehicleIds: string[]
+}
+
+/** A whole inspection order from the fields given; the status keeps `status` and its name in step. */
+export function inspectionOrder(
+  fields: Partial<InspectionOrderRecord> & Pick<InspectionOrderRecord, 'id' | 'workOrderNo'>,
+): InspectionOrderRecord {
+  const workOrderStatus = (fields.workOrderStatus ?? Number(fields.status ?? 1)) as InspectionOrderStatus
+  const vehicleIds = fields.vehicleIds ?? (fields.vehicleId ?? '').split(',').filter(Boolean)
+  const done = workOrderStatus === 0
+  return {
+    companyId: '',
+    companyName: '',
+    regionId: '',
+    regionName: '',
+    projectId: '',
+    projectName: '',
+    taskId: '',
+    createBy: '',
+    createTime: '',
+    inspectionTime: '',
+    users: [] as PersonWorkHours[],
+    totalPay: '0',
+    processState: 'approved',
+    strategyId: '',
+    orderLevel: '1',
+    taskName: '应急巡检',
+    inspectionProgress: done ? `${vehicleIds.length}/${vehicleIds.length}` : '',
+    inspectorId: '',
+    inspectorUserName: '',
+    taskAssignmentTime: '',
+    taskStartTime: '',
+    taskCompletionTime: done ? (fields.inspectionTime ?? '') : '',
+    inspectionResult: done ? '正常' : '',
+    startPhotoUrl: '',
+    endPhotoUrl: '',
+    flyflowId: 'inspection-flow',
+    flyflowGroupId: '',
+    flowStatus: done ? 2 : 1,
+    reportedVehicleIds: done ? [...vehicleIds] : [],
+    ...fields,
+    vehicleIds,
+    vehicleId: vehicleIds.join(','),
+    workOrderStatus,
+    status: String(workOrderStatus),
+    statusName: INSPECTION_STATUS_NAMES[workOrderStatus],
+  }
+}
+
+/** Two strategies per project. */
+const seedStrategies = (db: import('../db').DemoDb): InspectionStrategyRecord[] =>
+  db.projects.flatMap((project, p) =>
+    ['日常巡检策略', '月度巡检策略'].map((name, k) => ({
+      id: `1950${pad(p * 2 + k + 1, 15)}`,
+      strategyName: `${project.name}${name}`,
+      projectId: project.id,
+    })),
+  )
+
+export const inspectionOrderCollections = [defineCollection('inspectionStrategies', seedStrategies)] as const
