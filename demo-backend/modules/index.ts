@@ -13,6 +13,7 @@ import { registerHome } from './home'
 import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
+import { registerMaintenanceCompletion } from './maintenanceCompletion'
 import { registerMaintenanceOrders } from './maintenanceOrders'
 import { registerMaintenanceProjects } from './maintenanceProjects'
 import { registerMessages } from './messages'
@@ -55,6 +56,7 @@ export const modules: DemoModule[] = [
   registerSms,
   registerAccount,
   registerMaintenanceOrders,
+  registerMaintenanceCompletion,
   registerEmployees,
   registerMaintenanceProjects,
   registerStatistics,
