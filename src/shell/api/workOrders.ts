@@ -212,3 +212,13 @@ export const getAccessoryApplicationPage = (query: Paged): Reply<PageData<Access
 export const getContractPage = (
   query: PageQuery & Record<string, unknown>,
 ): Reply<PageData<Record<string, unknown>>> => http.get('/develops/contract/page', { params: query })
+
+/** `code` 0 means the order's result is saved. */
+export const updateMaintenanceWorkResult = (body: Record<string, unknown>): Reply<unknown> =>
+  http.put('/develops/maintenanceworkorder/updateMaintenanceWorkResult', body)
+export const getMaintenanceWorkResultById = (id: string): Reply<Record<string, unknown>> =>
+  http.get(`/develops/maintenanceworkorder/getMaintenanceWorkResultById/${segment(id)}`)
+export const getMainPersonByInstanceId = (processInstanceId: string): Reply<MaintenancePerson[]> =>
+  http.get(`/develops/maintenancePersonnel/getMainPersonByInstanceId/${segment(processInstanceId)}`)
+export const getOverhaulWorkResultById = (id: string): Reply<Record<string, unknown>> =>
+  http.get(`/develops/overhaulWorkOrder/getOverhaulWorkResultById/${segment(id)}`)
