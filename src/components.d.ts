@@ -21,6 +21,7 @@ declare module 'vue' {
     UpgradePopup: typeof import('./widgets/upgrade-popup/upgrade-popup.vue')['default']
     Upload: typeof import('./widgets/upload/upload.vue')['default']
     UploadList: typeof import('./widgets/upload-list/upload-list.vue')['default']
+    VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanArea: typeof import('vant/es')['Area']
     VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']

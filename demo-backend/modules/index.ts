@@ -16,6 +16,7 @@ import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
 import { registerLookups } from './lookups'
+import { registerMaintenanceCompletion } from './maintenanceCompletion'
 import { registerMaintenanceOrders } from './maintenanceOrders'
 import { registerMaintenanceProjects } from './maintenanceProjects'
 import { registerMessages } from './messages'
@@ -59,6 +60,7 @@ export const modules: DemoModule[] = [
   registerAccount,
   registerMaintenanceOrders,
   registerInspectionOrders,
+  registerMaintenanceCompletion,
   registerEmployees,
   registerMaintenanceProjects,
   registerStatistics,

@@ -269,3 +269,12 @@ export const getInspectionPersonalList = (query: { id: string }): Reply<Inspecto
   http.get('/develops/inspectionWorkOrder/getInspectionPersonalList', { params: query })
 export const insertSalaryOfInspectionPersonnel = (body: Record<string, unknown>): Reply<unknown> =>
   http.post('/develops/inspectionWorkOrder/insertSalaryOfInspectionPersonnel', body)
+/** `code` 0 means the order's result is saved. */
+export const updateMaintenanceWorkResult = (body: Record<string, unknown>): Reply<unknown> =>
+  http.put('/develops/maintenanceworkorder/updateMaintenanceWorkResult', body)
+export const getMaintenanceWorkResultById = (id: string): Reply<Record<string, unknown>> =>
+  http.get(`/develops/maintenanceworkorder/getMaintenanceWorkResultById/${segment(id)}`)
+export const getMainPersonByInstanceId = (processInstanceId: string): Reply<MaintenancePerson[]> =>
+  http.get(`/develops/maintenancePersonnel/getMainPersonByInstanceId/${segment(processInstanceId)}`)
+export const getOverhaulWorkResultById = (id: string): Reply<Record<string, unknown>> =>
+  http.get(`/develops/overhaulWorkOrder/getOverhaulWorkResultById/${segment(id)}`)
