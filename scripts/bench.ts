@@ -10,12 +10,13 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, PHONE } from '../e2e/phone'
-import { longestChain, median, type Interval } from './benchFigures'
+import { longestChain, median, medianRatio, repeated, timeOnScreen, type Interval } from './benchFigures'
 import { isAreaChunk } from './pageAreas'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const REVISITS = 5
 const OUT_DIR = process.env.BENCH_OUT_DIR || 'bench-results/dist'
+const FLOOR_DIR = 'bench-results/floor-dist'
 const RESULTS_FILE = 'bench-results/latest.json'
 const STAFF = { username: '13800000000', password: process.env.DEMO_PASSWORD || 'Demo@2026' }
 const KB = 1000
@@ -54,7 +55,22 @@ interface SentRequest extends Interval {
   offset: number
 }
 
+interface Floor {
+  usableMs: number
+  /** JavaScript and CSS before it is usable */
+  kb: number
+}
+
+/** A resource as the page's own clock saw it (ms since its navigation start). */
+interface PageResource {
+  url: string
+  kind: string
+  start: number
+  end: number
+}
+
 interface Run {
+  floor: Floor
   loginJsKb: number
   loginCssKb: number
   /** fonts are no CSS, but they travel before the page is usable too */
@@ -64,7 +80,14 @@ interface Run {
   requests: number
   chain: number
   requestKinds: Record<string, number>
+  /** the addresses sent more than once from the tap until home was drawn */
+  sentTwice: { url: string; times: number }[]
+  loginIdleKb: number
+  homeCompleteMs: number
   homeRevisitMs: number
+  reloadHomeMs: number
+  /** how long the login page was on screen during that reload */
+  reloadLoginMs: number
 }
 
 const children = new Set<ChildProcess>()
@@ -137,9 +160,58 @@ async function buildBundle(): Promise<Chunk[]> {
   return chunks.sort((a, b) => b.gzip - a.gzip)
 }
 
-function startStandIn(port: number): ChildProcess {
+const FLOOR_PAGE = `import { createApp, h, ref } from 'vue'
+import { Button, Field } from 'vant'
+import 'vant/es/field/style/index'
+import 'vant/es/button/style/index'
+createApp({
+  setup() {
+    const name = ref('')
+    return () =>
+      h('main', [
+        h(Field, { modelValue: name.value, 'onUpdate:modelValue': (v) => (name.value = v), name: 'username', label: '账号' }),
+        h(Button, { type: 'primary', block: true }, () => '登录'),
+      ])
+  },
+}).mount('#app')
+`
+
+/**
+ * The yardstick: one page with one field and one button, from the project's own Vue and Vant, built the
+ * way the app is. Its sources sit in a temporary folder inside the project, so that they resolve the
+ * project's packages, and are removed after the build.
+ */
+async function buildFloor(): Promise<void> {
+  mkdirSync('bench-results', { recursive: true })
+  const root = mkdtempSync(join(process.cwd(), 'bench-results', 'floor-src-'))
+  try {
+    writeFileSync(
+      join(root, 'index.html'),
+      '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>floor</title></head>' +
+        '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+    )
+    writeFileSync(join(root, 'main.js'), FLOOR_PAGE)
+    await build({
+      root,
+      configFile: false,
+      mode: 'production',
+      logLevel: 'warn',
+      define: {
+        __VUE_OPTIONS_API__: 'false',
+        __VUE_PROD_DEVTOOLS__: 'false',
+        __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      },
+      build: { outDir: join(process.cwd(), FLOOR_DIR), emptyOutDir: true },
+    })
+  } finally {
+    rmSync(root, { recursive: true, force: true })
+  }
+}
+
+function startStandIn(port: number, distDir = OUT_DIR): ChildProcess {
   const child = spawn('node_modules/.bin/tsx', ['demo-backend/server.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_DIST_DIR: OUT_DIR, DEMO_CONTROL: '1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_DIST_DIR: distDir, DEMO_CONTROL: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
@@ -232,6 +304,11 @@ function instrument() {
       const input = shown('.page-frame[data-route="pages/login/login"] input[name="username"]')
       return input instanceof HTMLInputElement && !input.disabled && !input.readOnly
     },
+    floorUsable() {
+      const input = document.querySelector('#app input[name="username"]')
+      return input instanceof HTMLInputElement && !input.disabled && input.getClientRects().length > 0
+    },
+    loginShown: () => !!shown('.page-frame[data-route="pages/login/login"] .login__submit'),
     homeDrawn() {
       const section = shown('.page-frame[data-route="pages/index/index"] .home__section')
       return !!section && section.getBoundingClientRect().height > 0
@@ -259,9 +336,26 @@ function instrument() {
       observer.observe(document, { subtree: true, childList: true, attributes: true })
     })
   const results: Record<string, Promise<{ tap: number; drawn: number }>> = {}
+  // the page keeps every resource's timing, in its own clock
+  performance.setResourceTimingBufferSize(5000)
+  let loginShownAt: number | undefined
+  void whenTrue(checks.loginShown!).then((at) => (loginShownAt = at))
+  const homeDrawn = whenTrue(checks.homeDrawn!)
   Object.assign(window, {
     __bench: {
-      usable: whenTrue(checks.loginUsable!),
+      usable: whenTrue(() => checks.loginUsable!() || checks.floorUsable!()),
+      /** home drawn since navigation start, and when the login page was first drawn (if it was) */
+      reload: () => homeDrawn.then((drawn) => ({ drawn, loginShownAt })),
+      resources: () =>
+        performance.getEntriesByType('resource').map((entry) => {
+          const timing = entry as PerformanceResourceTiming
+          return {
+            url: timing.name,
+            kind: timing.initiatorType,
+            start: timing.startTime,
+            end: timing.responseEnd,
+          }
+        }),
       /** From the next tap on `selector` (holding `text`) until `check` holds and is drawn. */
       arm(name: string, selector: string, text: string, check: string) {
         let tap = Number.NaN
@@ -283,6 +377,8 @@ function instrument() {
 type BenchWindow = Window & {
   __bench: {
     usable: Promise<number>
+    reload(): Promise<{ drawn: number; loginShownAt: number | undefined }>
+    resources(): PageResource[]
     arm(name: string, selector: string, text: string, check: string): void
     result(name: string): Promise<{ tap: number; drawn: number }>
   }
@@ -304,9 +400,9 @@ const isStyle = (request: SentRequest) => /\.css$/.test(new URL(request.url).pat
 const isFont = (request: SentRequest) => /\.(woff2?|ttf|otf)$/.test(new URL(request.url).pathname)
 const sumKb = (requests: SentRequest[]) => requests.reduce((sum, request) => sum + request.bytes, 0) / KB
 
-async function measureRun(browser: Browser, base: string): Promise<Run> {
-  const reset = await fetch(`${base}__demo/reset`, { method: 'POST' })
-  if (!reset.ok) throw new Error(`the stand-in refused a reset (${reset.status})`)
+type Phone = { page: Page; cdp: CDPSession; log: ReturnType<typeof recordRequests>; errors: string[] }
+
+async function openPhone(browser: Browser, use: (phone: Phone) => Promise<void>): Promise<void> {
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
@@ -318,13 +414,57 @@ async function measureRun(browser: Browser, base: string): Promise<Run> {
     await emulatePhone(cdp)
     // tsx keeps function names through a helper that the page lacks
     await page.addInitScript({ content: `var __name = (f) => f;(${instrument.toString()})()` })
+    await use({ page, cdp, log, errors })
+    if (errors.length) console.error(`page errors: ${errors.join('; ')}`)
+  } finally {
+    await context.close()
+  }
+}
 
+async function measureFloor(browser: Browser, floorBase: string): Promise<Floor> {
+  let floor: Floor = { usableMs: Number.NaN, kb: Number.NaN }
+  await openPhone(browser, async ({ page, log }) => {
+    await page.goto(floorBase, { waitUntil: 'commit' })
+    const usable = await page.evaluate(() => (window as unknown as BenchWindow).__bench.usable)
+    const origin = await page.evaluate(() => performance.timeOrigin)
+    await sleep(300)
+    const loaded = log.list().filter((request) => request.end !== undefined && request.end <= origin + usable)
+    floor = { usableMs: usable, kb: sumKb(loaded.filter(isScript)) + sumKb(loaded.filter(isStyle)) }
+  })
+  return floor
+}
+
+const pageResources = (page: Page) =>
+  page.evaluate(() => (window as unknown as BenchWindow).__bench.resources())
+
+async function measureRun(
+  browser: Browser,
+  base: string,
+  floorBase: string,
+  floorFirst: boolean,
+): Promise<Run> {
+  // the floor and the login page in turn, so that neither always meets a quieter machine
+  const floor = floorFirst ? await measureFloor(browser, floorBase) : undefined
+  const run = await measureLogin(browser, base, floor)
+  if (!floorFirst) run.floor = await measureFloor(browser, floorBase)
+  return run
+}
+
+async function measureLogin(browser: Browser, base: string, floor: Floor | undefined): Promise<Run> {
+  const reset = await fetch(`${base}__demo/reset`, { method: 'POST' })
+  if (!reset.ok) throw new Error(`the stand-in refused a reset (${reset.status})`)
+  let result: Run | undefined
+  await openPhone(browser, async ({ page, cdp, log }) => {
     await page.goto(base, { waitUntil: 'commit' })
     const usable = await page.evaluate(() => (window as unknown as BenchWindow).__bench.usable)
     const origin = await page.evaluate(() => performance.timeOrigin)
     // the last responses' events may still be on their way
     await sleep(300)
     const loaded = log.list().filter((request) => request.end !== undefined && request.end <= origin + usable)
+
+    // everything the login page fetches until the network is quiet, before anyone types
+    await log.settle()
+    const loginIdleKb = sumKb(log.list())
 
     // a user takes a few seconds to type: what the page loads meanwhile is done before the tap
     const login = page.locator('.page-frame[data-route="pages/login/login"]')
@@ -335,13 +475,20 @@ async function measureRun(browser: Browser, base: string): Promise<Run> {
     const signIn = await timeTap(page, 'login', '.login__submit', '', () =>
       login.locator('.login__submit').tap(),
     )
-    const sent = log
-      .list()
-      .filter((request) => request.start >= origin + signIn.tap && request.start <= origin + signIn.drawn)
+    // counted in the page's clock, the same as the tap's and the drawing's
+    const sent = (await pageResources(page)).filter(
+      (resource) => resource.start >= signIn.tap && resource.start <= signIn.drawn,
+    )
     const requestKinds: Record<string, number> = {}
-    for (const request of sent) requestKinds[request.type] = (requestKinds[request.type] ?? 0) + 1
+    for (const request of sent) requestKinds[request.kind] = (requestKinds[request.kind] ?? 0) + 1
 
+    // complete: the home page's pictures and show-time data have arrived (code fetched ahead is no part)
     await log.settle()
+    const showTime = (await pageResources(page)).filter(
+      (resource) => resource.start >= signIn.tap && !['script', 'link'].includes(resource.kind),
+    )
+    const homeComplete = Math.max(signIn.drawn, ...showTime.map((resource) => resource.end)) - signIn.tap
+
     // one switch is a few frames long: the run's figure is the median of a few
     const revisits: number[] = []
     for (let i = 0; i < REVISITS; i++) {
@@ -354,9 +501,15 @@ async function measureRun(browser: Browser, base: string): Promise<Run> {
       )
       revisits.push(revisit.drawn - revisit.tap)
     }
-    if (errors.length) console.error(`page errors: ${errors.join('; ')}`)
 
-    return {
+    // a reload with the stored session, nothing cached
+    await log.settle()
+    await cdp.send('Network.clearBrowserCache')
+    await page.reload({ waitUntil: 'commit' })
+    const reload = await page.evaluate(() => (window as unknown as BenchWindow).__bench.reload())
+
+    result = {
+      floor: floor ?? { usableMs: Number.NaN, kb: Number.NaN },
       loginJsKb: sumKb(loaded.filter(isScript)),
       loginCssKb: sumKb(loaded.filter(isStyle)),
       loginFontKb: sumKb(loaded.filter(isFont)),
@@ -365,11 +518,16 @@ async function measureRun(browser: Browser, base: string): Promise<Run> {
       requests: sent.length,
       chain: longestChain(sent),
       requestKinds,
+      sentTwice: repeated(sent.map((request) => request.url)),
+      loginIdleKb,
+      homeCompleteMs: homeComplete,
       homeRevisitMs: median(revisits),
+      reloadHomeMs: reload.drawn,
+      reloadLoginMs: timeOnScreen(reload.loginShownAt, reload.drawn),
     }
-  } finally {
-    await context.close()
-  }
+  })
+  if (!result) throw new Error('the run measured nothing')
+  return result
 }
 
 /** Lighthouse's mobile performance score of `url`, each run in a Chromium of its own with a new profile. */
@@ -452,11 +610,16 @@ async function main() {
 
   process.stdout.write(`Building the production bundle into ${OUT_DIR} ...\n`)
   const chunks = await buildBundle()
+  process.stdout.write(`Building the floor (one field, one button) into ${FLOOR_DIR} ...\n`)
+  await buildFloor()
 
   const port = await freePort()
   const base = `http://127.0.0.1:${port}/`
   const server = startStandIn(port)
   await waitUntilUp(base, server)
+  const floorPort = await freePort()
+  const floorBase = `http://127.0.0.1:${floorPort}/`
+  await waitUntilUp(floorBase, startStandIn(floorPort, FLOOR_DIR))
 
   process.stdout.write(
     `Measuring ${RUNS} runs at ${base} (390x844 @3x, touch, CPU /${CPU_SLOWDOWN}, ` +
@@ -465,7 +628,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
   const runs: Run[] = []
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await measureRun(browser, base))
+    for (let i = 0; i < RUNS; i++) runs.push(await measureRun(browser, base, floorBase, i % 2 === 0))
   } finally {
     await browser.close()
   }
@@ -486,24 +649,60 @@ async function main() {
   // sorted largest first
   const areaChunks = chunks.filter((chunk) => chunk.area)
   const overBudget = chunks.filter((chunk) => chunk.gzip / KB > 150 && !chunk.libraryOnly)
+  const loginKb = runs.map((run) => run.loginJsKb + run.loginCssKb)
+  const sentTwice = [
+    ...new Set(
+      runs.flatMap((run) => run.sentTwice.map((sent) => `${new URL(sent.url).pathname} x${sent.times}`)),
+    ),
+  ]
   const kinds = Object.entries(runs[Math.floor(runs.length / 2)]!.requestKinds)
     .map(([kind, count]) => `${count} ${kind}`)
     .join(', ')
 
   const lines = [
     line('figure', 'median', 'budget', 'verdict', 'details'),
-    figureLine('login-js-kb', pick('loginJsKb'), 90),
-    figureLine('login-css-kb', pick('loginCssKb'), 25, {
+    figureLine('login-js-kb', pick('loginJsKb'), 60),
+    figureLine('login-css-kb', pick('loginCssKb'), 8, {
       note: `fonts besides: ${round(median(pick('loginFontKb')))} kB`,
     }),
     figureLine('login-usable-ms', pick('loginUsableMs'), 2500, { digits: 0 }),
-    figureLine('login-to-home-ms', pick('loginToHomeMs'), 3500, { digits: 0 }),
+    figureLine(
+      'login-usable-vs-floor',
+      runs.map((run) => run.loginUsableMs / run.floor.usableMs),
+      1.2,
+      { digits: 2, note: `floor usable ${runs.map((run) => round(run.floor.usableMs, 0)).join(' ')} ms` },
+    ),
+    line(
+      'login-bytes-vs-floor',
+      String(
+        round(
+          medianRatio(
+            loginKb,
+            runs.map((run) => run.floor.kb),
+          ),
+          2,
+        ),
+      ),
+      'report',
+      '-',
+      `JS + CSS: login ${round(median(loginKb))} kB, floor ${round(median(runs.map((run) => run.floor.kb)))} kB`,
+    ),
+    figureLine('login-idle-kb', pick('loginIdleKb'), 110),
+    figureLine('login-to-home-ms', pick('loginToHomeMs'), 2500, { digits: 0 }),
+    figureLine('home-complete-ms', pick('homeCompleteMs'), 3000, { digits: 0 }),
+    figureLine('reload-home-ms', pick('reloadHomeMs'), 1700, {
+      digits: 0,
+      note: `login on screen ${pick('reloadLoginMs')
+        .map((ms) => round(ms, 0))
+        .join(' ')} ms`,
+    }),
     line(
       'login-to-home-requests',
       `${median(pick('requests'))} requests, chain ${median(pick('chain'))}`,
       'report',
       '-',
-      `runs ${runs.map((run) => `${run.requests}/${run.chain}`).join(' ')}; ${kinds}`,
+      `runs ${runs.map((run) => `${run.requests}/${run.chain}`).join(' ')}; ${kinds}; ` +
+        `sent twice: ${sentTwice.length ? sentTwice.join(', ') : 'none'}`,
     ),
     line(
       'largest-chunk-kb',
@@ -532,8 +731,8 @@ async function main() {
     ),
     figureLine('home-revisit-ms', pick('homeRevisitMs'), 100, { digits: 0 }),
     typeof lighthouse === 'string'
-      ? line('lighthouse-mobile-perf', `not run: ${lighthouse}`, '>= 95', '-', '')
-      : figureLine('lighthouse-mobile-perf', lighthouse, 95, { digits: 0, higherIsBetter: true }),
+      ? line('lighthouse-mobile-perf', `not run: ${lighthouse}`, '>= 98', '-', '')
+      : figureLine('lighthouse-mobile-perf', lighthouse, 98, { digits: 0, higherIsBetter: true }),
   ]
   process.stdout.write(`\n${lines.join('\n')}\n\nChunks (gzip kB):\n`)
   for (const chunk of chunks.slice(0, 12)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { longestChain, median } from './benchFigures'
+import { longestChain, median, medianRatio, repeated, timeOnScreen } from './benchFigures'
 
 describe('median', () => {
   it.each([
@@ -54,5 +54,44 @@ describe('longestChain', () => {
     ],
   ] as [string, [number, number | undefined][], number][])('%s', (_, spans, expected) => {
     expect(longestChain(spans.map(([start, end]) => ({ start, end })))).toBe(expected)
+  })
+})
+
+describe('medianRatio', () => {
+  it.each([
+    ['pairs each run with its own floor', [300, 100, 200], [100, 100, 50], 3],
+    ['even runs', [200, 100], [100, 100], 1.5],
+  ])('%s', (_, ours, floor, expected) => {
+    expect(medianRatio(ours, floor)).toBe(expected)
+  })
+
+  it('refuses runs without both measures', () => {
+    expect(() => medianRatio([1, 2], [1])).toThrow()
+  })
+})
+
+describe('repeated', () => {
+  it.each([
+    ['nothing twice', ['/a', '/b'], []],
+    [
+      'each address once, in the order first sent',
+      ['/b', '/a', '/b', '/a', '/b', '/c'],
+      [
+        { url: '/b', times: 3 },
+        { url: '/a', times: 2 },
+      ],
+    ],
+  ])('%s', (_, urls, expected) => {
+    expect(repeated(urls)).toEqual(expected)
+  })
+})
+
+describe('timeOnScreen', () => {
+  it.each([
+    ['shown, then replaced', 200, 900, 700],
+    ['never shown', undefined, 900, 0],
+    ['shown only after', 950, 900, 0],
+  ])('%s', (_, shownAt, replacedAt, expected) => {
+    expect(timeOnScreen(shownAt, replacedAt)).toBe(expected)
   })
 })

@@ -172,9 +172,11 @@ describe('login state machine', () => {
     })
     // a short toast: it sits on the way to the home page
     expect(platform.feedback.toasts).toEqual([{ message: '登录成功', type: 'success', duration: 1500 }])
-    // the menus load only once the toast has finished
+    // the menus load while the toast is on screen; home opens only once it has finished
     await vi.advanceTimersByTimeAsync(1200)
-    expect(backend.sent(MENU)).toHaveLength(0)
+    expect(backend.sent(MENU)).toHaveLength(1)
+    expect(platform.navigation.last()).not.toMatchObject({ method: 'reLaunch' })
+    expect(page.busy()).toBe(true)
 
     await finishLogin()
     expect(backend.sent(MENU)).toHaveLength(1)

@@ -152,8 +152,10 @@ export function useLogin() {
     // the home page opens next: its code loads while the toast is shown
     void preloadPage(HOME_ROUTE)
 
-    await feedback.toast({ message: '登录成功', type: 'success', duration: SUCCESS_TOAST_MS })
-    const menusStored = getMenu(true)
+    const toastShown = feedback.toast({ message: '登录成功', type: 'success', duration: SUCCESS_TOAST_MS })
+    // menus and profile travel while the toast is on screen; home opens once it has finished
+    const menusStored = getMenu(true, toastShown)
+    await toastShown
     endBusy()
     if (!(await menusStored)) endSession('unfinishedSignIn')
   }

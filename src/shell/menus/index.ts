@@ -53,15 +53,27 @@ export const failureText = (reply: { code?: unknown }, fallback: string) =>
 /**
  * Reloads menus, profile and permissions and stores them; with `openHome` it then
  * relaunches the home page. Resolves whether all of it was stored; the home page does not wait.
+ * The requests start at once; what the user sees (a failure toast, the relaunch) waits for `shownFirst`,
+ * so that a sign-in can fetch while its success toast is on screen.
  */
-export async function getMenu(openHome = false): Promise<boolean> {
+export async function getMenu(openHome = false, shownFirst?: Promise<unknown>): Promise<boolean> {
+  const fetched = await fetchMenuAndProfile(openHome)
+  await shownFirst
+  if (typeof fetched === 'string') {
+    void feedback.toast({ message: fetched, type: 'fail' })
+    return false
+  }
+  if (!fetched) return false
+  if (openHome) await reLaunch(`/${HOME_ROUTE}`)
+  return true
+}
+
+/** true once all is stored; false on a silent failure; the text to toast on one a login must explain. */
+async function fetchMenuAndProfile(openHome: boolean): Promise<boolean | string> {
   // a failed request has been toasted by the HTTP client; the call just ends there
   const menuReply = await getMenuTree().catch(() => undefined)
   if (!menuReply) return false
-  if (!isOk(menuReply)) {
-    if (openHome) void feedback.toast({ message: failureText(menuReply, '获取菜单失败'), type: 'fail' })
-    return false
-  }
+  if (!isOk(menuReply)) return openHome ? failureText(menuReply, '获取菜单失败') : false
   const menus = flattenMenus(menuReply.data)
   saveMenus(menus)
 
@@ -70,15 +82,11 @@ export async function getMenu(openHome = false): Promise<boolean> {
   const profile = profileReply.data
   if (!isOk(profileReply) || !profile || typeof profile !== 'object') {
     // the home page's reload stays silent; a login must say why it stopped
-    if (openHome)
-      void feedback.toast({ message: failureText(profileReply, '获取用户信息失败'), type: 'fail' })
-    return false
+    return openHome ? failureText(profileReply, '获取用户信息失败') : false
   }
   const sysUser = profile.sysUser ?? {}
   const permissions = Array.isArray(profile.permissions) ? profile.permissions : []
   saveProfile(sysUser, permissions)
-
-  if (openHome) await reLaunch(`/${HOME_ROUTE}`)
   return true
 }
 
