@@ -280,3 +280,18 @@ describe('order evaluation', () => {
     })
   })
 })
+
+describe('the demo customer seed', () => {
+  it('fills the order at "4" with a result, the one at "8" with a quote and a PDF invoice, one at "6" unrated', async () => {
+    const t = setup()
+    const accepted = t.orderAt('4')
+    expect(accepted.serviceDetail).toBeTruthy()
+    expect(accepted.attachmentList.filter((a) => a.attachType === '执行工单')).toHaveLength(2)
+    const invoiced = t.orderAt('8').attachmentList.map((a) => `${a.attachType} ${a.attachUrl}`)
+    expect(invoiced).toEqual(['报价单 /file/kavrel/demo/quote.png', '发票 /file/kavrel/demo/invoice.pdf'])
+    const pdf = await t.app.request('/file/kavrel/demo/invoice.pdf')
+    expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf'])
+    const completed = t.orders().filter((o) => o.useId === CUSTOMER_UNIT && o.businessStatus === '6')
+    expect(completed.map((o) => !!o.customerEvaluation?.id).sort()).toEqual([false, true])
+  })
+})
