@@ -15,6 +15,7 @@ declare module 'vue' {
     MessageHtml: typeof import('./widgets/message-html/message-html.vue')['default']
     PageNotice: typeof import('./widgets/page-notice/page-notice.vue')['default']
     ReasonPopup: typeof import('./widgets/reason-popup/reason-popup.vue')['default']
+    ScoreRow: typeof import('./widgets/score-row/score-row.vue')['default']
     SearchHistory: typeof import('./widgets/search-history/search-history.vue')['default']
     TvmoFormSelect: typeof import('./widgets/tvmo-form-select/tvmo-form-select.vue')['default']
     TvmoTimePicker: typeof import('./widgets/tvmo-time-picker/tvmo-time-picker.vue')['default']

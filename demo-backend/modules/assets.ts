@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { DemoModule } from '../types'
 import { drawPicture, shapes as s, type Shape } from '../png'
 import { pictogramFile, pictograms } from '../pictograms'
+import { pdfDocument } from '../documents'
 
 /** The one demo video: every order video of the stand-in plays it. */
 const demoVideo = () => new Uint8Array(readFileSync(new URL('../media/demo-video.webm', import.meta.url)))
@@ -50,6 +51,11 @@ export const registerAssets: DemoModule = (_api, _ctx, root) => {
   root.get('/file/kavrel/demo/:name{.+\\.webm}', (c) => {
     video ??= demoVideo() as Uint8Array<ArrayBuffer>
     return c.body(video, 200, { 'content-type': 'video/webm', 'content-length': String(video.byteLength) })
+  })
+  // the order documents that are not pictures (an invoice as a PDF)
+  root.get('/file/kavrel/demo/:name{.+\\.pdf}', (c) => {
+    const body = pdfDocument([`Demo document ${c.req.param('name')}`])
+    return c.body(body, 200, { 'content-type': 'application/pdf', 'content-length': String(body.byteLength) })
   })
   root.get('/file/kavrel/*', (c) => {
     const path = c.req.path

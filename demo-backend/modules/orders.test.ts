@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { serviceOrderAt, type OrderAtOptions } from '../seed/orders'
 import { serviceOrders, type ServiceOrderRecord } from './orders'
 
 const CUSTOMER_UNIT = '1820000000000000002'
@@ -169,5 +170,128 @@ describe('service order actions', () => {
     await t.call('POST', `/develops/order/confirmQuote/${quoted.id}`)
     t.ctx.reset()
     expect(serviceOrders(t.ctx.db).find((o) => o.id === quoted.id)?.businessStatus).toBe('10')
+  })
+})
+
+type Request = (id: string) => [path: string, body?: unknown]
+
+describe('customer actions on a suspended order', () => {
+  it.each<[string, string, Request]>([
+    [
+      'close',
+      '0',
+      (id: string) => ['/develops/order/close', { orderId: id, closeReason: '理由', closeBy: 1 }],
+    ],
+    ['quote', '10', (id: string) => [`/develops/order/confirmQuote/${id}`, undefined]],
+    ['acceptance', '4', (id: string) => [`/develops/order/confirmAcceptance/${id}`, undefined]],
+  ])('refuses the %s with code 1 and leaves the order', async (_name, businessStatus, request) => {
+    const t = setup()
+    const order = serviceOrderAt(t.ctx.db, { businessStatus, useStatus: 3 })
+    t.ctx.db.serviceOrders.push(order)
+    const [path, body] = request(order.id)
+    const reply = await t.call('POST', path, undefined, body)
+    expect(reply).toMatchObject({ status: 200, code: 1 })
+    expect(order.businessStatus).toBe(businessStatus)
+  })
+})
+
+describe('order evaluation', () => {
+  const STAFF = '13800000000'
+  const scores = (quality: unknown, attitude: unknown = 5, efficiency: unknown = 5) => ({
+    serviceQualityScore: quality,
+    serviceAttitudeScore: attitude,
+    serviceEfficiencyScore: efficiency,
+  })
+  function completed(t: ReturnType<typeof setup>, options: Partial<OrderAtOptions> = {}) {
+    const order = serviceOrderAt(t.ctx.db, { businessStatus: '6', ...options })
+    t.ctx.db.serviceOrders.push(order)
+    return order
+  }
+  const evaluate = (t: ReturnType<typeof setup>, body: Record<string, unknown>, username?: string) =>
+    t.call('POST', '/develops/order/evaluate', username, body)
+
+  it('stores the customer evaluation once, with an id', async () => {
+    const t = setup()
+    const order = completed(t)
+    const body = { orderId: order.id, ...scores(0.5, 4.5, 5), content: '好', identityType: '1' }
+    expect(await evaluate(t, body)).toMatchObject({ code: 0 })
+    expect(order.customerEvaluation).toMatchObject({
+      ...scores(0.5, 4.5, 5),
+      content: '好',
+      identityType: '1',
+    })
+    expect(order.customerEvaluation?.id).toMatch(/^\d+$/)
+    expect(order.engineerEvaluateStatus).toBe(false)
+    expect(await evaluate(t, body)).toMatchObject({ code: 1, msg: '该订单已评价' })
+  })
+
+  it('stores the engineer evaluation of the assignee once, zeros and an empty comment allowed', async () => {
+    const t = setup()
+    const order = completed(t)
+    const body = { orderId: order.id, ...scores(0, 0, 0), content: '', identityType: '0' }
+    expect(await evaluate(t, body, STAFF)).toMatchObject({ code: 0 })
+    expect(order).toMatchObject({ engineerEvaluateStatus: true, engineerEvaluation: { ...scores(0, 0, 0) } })
+    expect(order.customerEvaluation).toBeUndefined()
+    expect(await evaluate(t, body, STAFF)).toMatchObject({ code: 1, msg: '该订单已评价' })
+  })
+
+  it.each([
+    ['a customer score of 0', { ...scores(0), identityType: '1' }, undefined, '评分不正确'],
+    ['a score off the halves', { ...scores(4.3), identityType: '1' }, undefined, '评分不正确'],
+    ['a score over 5', { ...scores(5.5), identityType: '0' }, STAFF, '评分不正确'],
+    ['a missing score', { serviceQualityScore: 5, identityType: '1' }, undefined, '评分不正确'],
+    [
+      'a comment over 100',
+      { ...scores(5), identityType: '0', content: '好'.repeat(101) },
+      STAFF,
+      '评价内容不能超过100字',
+    ],
+    ['the customer side from staff', { ...scores(5), identityType: '1' }, STAFF, '无权评价该订单'],
+    ['the engineer side from the customer', { ...scores(5), identityType: '0' }, undefined, '无权评价该订单'],
+    ['an unknown side', { ...scores(5), identityType: '2' }, STAFF, '无权评价该订单'],
+  ])('refuses %s', async (_name, fields, username, msg) => {
+    const t = setup()
+    const order = completed(t)
+    expect(await evaluate(t, { orderId: order.id, content: '', ...fields }, username)).toMatchObject({
+      status: 200,
+      code: 1,
+      msg,
+    })
+    expect([order.customerEvaluation, order.engineerEvaluateStatus]).toEqual([undefined, false])
+  })
+
+  it('refuses an order not completed, an order of another company and an engineer not assigned', async () => {
+    const t = setup()
+    const open = serviceOrderAt(t.ctx.db, { businessStatus: '4' })
+    const foreign = completed(t, { useId: '1820000000000000001' })
+    const unassigned = completed(t, { patch: { assigneeId: '1800000000000000099' } })
+    t.ctx.db.serviceOrders.push(open)
+    const body = (orderId: string, identityType: string) => ({
+      orderId,
+      ...scores(5),
+      content: '',
+      identityType,
+    })
+    expect(await evaluate(t, body(open.id, '1'))).toMatchObject({ code: 1, msg: '订单未完成，不可评价' })
+    expect(await evaluate(t, body(foreign.id, '1'))).toMatchObject({ code: 1, msg: '订单不存在' })
+    expect(await evaluate(t, body(unassigned.id, '0'), STAFF)).toMatchObject({
+      code: 1,
+      msg: '无权评价该订单',
+    })
+  })
+})
+
+describe('the demo customer seed', () => {
+  it('fills the order at "4" with a result, the one at "8" with a quote and a PDF invoice, one at "6" unrated', async () => {
+    const t = setup()
+    const accepted = t.orderAt('4')
+    expect(accepted.serviceDetail).toBeTruthy()
+    expect(accepted.attachmentList.filter((a) => a.attachType === '执行工单')).toHaveLength(2)
+    const invoiced = t.orderAt('8').attachmentList.map((a) => `${a.attachType} ${a.attachUrl}`)
+    expect(invoiced).toEqual(['报价单 /file/kavrel/demo/quote.png', '发票 /file/kavrel/demo/invoice.pdf'])
+    const pdf = await t.app.request('/file/kavrel/demo/invoice.pdf')
+    expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf'])
+    const completed = t.orders().filter((o) => o.useId === CUSTOMER_UNIT && o.businessStatus === '6')
+    expect(completed.map((o) => !!o.customerEvaluation?.id).sort()).toEqual([false, true])
   })
 })

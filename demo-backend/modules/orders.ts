@@ -1,7 +1,7 @@
 import type { DemoContext, DemoModule } from '../types'
 import type { DemoDb } from '../db'
-import { matches, now, ok, paginate } from '../lib'
-import { orderStatusOf, type ServiceOrderRecord } from '../seed/orders'
+import { fail, input, matches, newId, now, ok, paginate } from '../lib'
+import { orderStatusOf, type OrderEvaluation, type ServiceOrderRecord } from '../seed/orders'
 import type { DemoUser } from '../seed/users'
 import { registerTransitions, type Transition, type TransitionKind } from '../transitions'
 import { holdsMenu } from './menus'
@@ -63,6 +63,10 @@ export const serviceOrderKind: TransitionKind<ServiceOrderRecord> = {
   idField: 'orderId',
 }
 
+/** A suspended order takes none of the customer's actions; the dispatch centre may still close it. */
+const notSuspendedFor = (user: DemoUser, order: ServiceOrderRecord) =>
+  !(isCustomer(user) && order.useStatus === 3)
+
 /** The customer's actions on an order and the progress codes at which the backend allows them. */
 export const serviceOrderTransitions: readonly Transition<ServiceOrderRecord>[] = [
   {
@@ -70,6 +74,7 @@ export const serviceOrderTransitions: readonly Transition<ServiceOrderRecord>[] 
     from: ['0', '1', '10'],
     to: '7',
     refusal: '当前订单状态不可关闭',
+    may: notSuspendedFor,
     fields: (body, user, ctx) => {
       const closeReason = String(body.closeReason ?? '').trim()
       // customers always close as the customer, and say why; the dispatch centre may close without a reason
@@ -82,16 +87,69 @@ export const serviceOrderTransitions: readonly Transition<ServiceOrderRecord>[] 
     from: ['10'],
     to: '2',
     refusal: '当前订单无待确认的报价',
+    may: notSuspendedFor,
   },
   {
     path: '/develops/order/confirmAcceptance/:id',
     from: ['4'],
     to: '5',
     refusal: '当前订单不在待验收状态',
+    may: notSuspendedFor,
   },
 ]
 
-/** The customer's service orders: list, close, quote and acceptance confirmation. */
+const SCORE_FIELDS = ['serviceQualityScore', 'serviceAttitudeScore', 'serviceEfficiencyScore'] as const
+
+/** A score in halves between `least` and 5, or undefined. */
+function scoreOf(value: unknown, least: number): number | undefined {
+  const score =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(score) && score >= least && score <= 5 && Number.isInteger(score * 2)
+    ? score
+    : undefined
+}
+
+/**
+ * One evaluation per side of a completed order: the customer's ("1", a user of the order's company, scores
+ * from 0.5) or the assignee's ("0", scores from 0, which also marks the engineer's side done).
+ */
+function evaluate(
+  ctx: DemoContext,
+  user: DemoUser,
+  body: Record<string, unknown>,
+): { ok: true; evaluation: OrderEvaluation } | { ok: false; msg: string } {
+  const order = findServiceOrder(ctx.db, body.orderId)
+  if (!order || !visibleTo(user, order)) return { ok: false, msg: '订单不存在' }
+  const side = String(body.identityType ?? '')
+  const customerSide = side === '1'
+  if (customerSide ? !isCustomer(user) : side !== '0' || order.assigneeId !== user.userId)
+    return { ok: false, msg: '无权评价该订单' }
+  if (order.businessStatus !== '6') return { ok: false, msg: '订单未完成，不可评价' }
+  if (
+    customerSide ? order.customerEvaluation?.id : order.engineerEvaluation?.id || order.engineerEvaluateStatus
+  )
+    return { ok: false, msg: '该订单已评价' }
+  const scores = SCORE_FIELDS.map((field) => scoreOf(body[field], customerSide ? 0.5 : 0))
+  if (scores.some((score) => score === undefined)) return { ok: false, msg: '评分不正确' }
+  const content = typeof body.content === 'string' ? body.content : ''
+  if (!customerSide && content.length > 100) return { ok: false, msg: '评价内容不能超过100字' }
+  const [serviceQualityScore, serviceAttitudeScore, serviceEfficiencyScore] = scores as number[]
+  const evaluation: OrderEvaluation = {
+    id: newId(),
+    orderId: order.id,
+    serviceQualityScore,
+    serviceAttitudeScore,
+    serviceEfficiencyScore,
+    content,
+    identityType: side,
+  }
+  if (customerSide) order.customerEvaluation = evaluation
+  else Object.assign(order, { engineerEvaluation: evaluation, engineerEvaluateStatus: true })
+  order.updateTime = now(ctx.db)
+  return { ok: true, evaluation }
+}
+
+/** The customer's service orders: list, close, quote and acceptance confirmation, the evaluations. */
 export const registerOrders: DemoModule = (api, ctx) => {
   api.get('/develops/order/page', (c) => {
     const query = c.req.query()
@@ -124,4 +182,9 @@ export const registerOrders: DemoModule = (api, ctx) => {
   })
 
   registerTransitions(api, ctx, serviceOrderKind, serviceOrderTransitions)
+
+  api.post('/develops/order/evaluate', async (c) => {
+    const result = evaluate(ctx, ctx.user(c), await input(c))
+    return result.ok ? ok(c, true) : fail(c, result.msg, 200)
+  })
 }

@@ -191,8 +191,17 @@ function seedOrder(db: DemoDb, unitId: string, row: SeedRow, n: number): Service
   if (businessStatus !== '0' && businessStatus !== '7')
     Object.assign(order, assignedEngineer, { assigneeTime: created })
   if (businessStatus === '7') Object.assign(order, { closeReason: '设备已自行修复', closeBy: 1 })
-  if (businessStatus === '6') {
-    order.engineerEvaluateStatus = n % 2 === 0
+  const demoCustomer = unitId === DEMO_CUSTOMER_UNIT
+  if (demoCustomer && businessStatus === '4') {
+    order.serviceDetail = '更换制动器摩擦片，调整限位，试车正常。'
+    if (type === '0') order.repairFaultType = '机械故障,电气故障'
+    order.attachmentList.push(orderFile('执行工单', 'result-1.png'), orderFile('执行工单', 'result-2.webm'))
+  }
+  if (demoCustomer && businessStatus === '8')
+    order.attachmentList.push(orderFile('报价单', 'quote.png'), orderFile('发票', 'invoice.pdf'))
+  if (businessStatus === '6') order.engineerEvaluateStatus = n % 2 === 0
+  // of the demo customer's two completed orders, the later one still waits for its evaluation
+  if (businessStatus === '6' && !(demoCustomer && n === 7)) {
     order.customerEvaluation = {
       id: `1840000000000000${serial.slice(1)}`,
       orderId: id,
