@@ -237,10 +237,15 @@ describe('new unit', () => {
     const api = backend()
     const form = await openForm()
     await fillNewUnit(form)
+    // the toast's time on a clock the test moves, so a slow machine cannot let it run out early
+    vi.useFakeTimers()
     await form.save()
+    await vi.advanceTimersByTimeAsync(0)
     expect(api.sent(POST)).toHaveLength(1)
     expect(platform.navigation.last()!.method).toBe('navigateTo')
-    await toastEnds()
+    await vi.advanceTimersByTimeAsync(SAVED_TOAST_MS)
+    vi.useRealTimers()
+    await flushPromises()
     expect(toasts()).toContain('保存成功')
     expect(platform.navigation.last()).toEqual({ method: 'redirectTo', url: '/pages_vehicle/list' })
     expect(platform.navigation.pages.map((p) => p.route)).toEqual([
