@@ -27,6 +27,7 @@ import { registerSms } from './sms'
 import { registerStatistics } from './statistics'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
+import { registerWorkflow } from './workflow'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
@@ -59,4 +60,5 @@ export const modules: DemoModule[] = [
   registerMaintenanceProjects,
   registerStatistics,
   registerRegistration,
+  registerWorkflow,
 ]
