@@ -1,17 +1,16 @@
 import type { DemoModule } from '../types'
 import { moduleState, type DemoDb } from '../db'
-import { engineOk, fail, ok, input } from '../lib'
+import { fail, ok } from '../lib'
 import { holdsMenu } from './menus'
 import { pendingRepairReportCount } from './repairReports'
 
 /** The counters the home page badges show; test controls can set them through /__demo/seed. */
 export interface HomeCounts {
   unexecutedTickets: number
-  todoTasks: number
 }
 
 export const homeCounts = (db: DemoDb): HomeCounts =>
-  moduleState(db, 'homeCounts', () => ({ unexecutedTickets: 2, todoTasks: 4 }))
+  moduleState(db, 'homeCounts', () => ({ unexecutedTickets: 2 }))
 
 /** Endpoints the home page reads on every show. */
 export const registerHome: DemoModule = (api, ctx) => {
@@ -28,17 +27,6 @@ export const registerHome: DemoModule = (api, ctx) => {
 
   api.get('/develops/order/count/unexecuted', (c) => ok(c, homeCounts(ctx.db).unexecutedTickets))
   api.get('/develops/repairReport/generateMainNumber', (c) => ok(c, pendingRepairReportCount(ctx.db)))
-
-  api.post('/pig-flyflow-pro/combination/group/queryTodoTaskList', async (c) => {
-    const body = await input(c)
-    const total = homeCounts(ctx.db).todoTasks
-    return engineOk(c, {
-      total,
-      records: [],
-      current: Number(body.pageNum) || 1,
-      size: Number(body.pageSize) || 10,
-    })
-  })
 
   api.get('/develops/non-contract-customer/checked/details/:unitId', (c) => {
     const user = ctx.user(c)

@@ -31,6 +31,7 @@ import { registerSms } from './sms'
 import { registerStatistics } from './statistics'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
+import { registerWorkflow } from './workflow'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
@@ -67,4 +68,5 @@ export const modules: DemoModule[] = [
   registerRegistration,
   registerApproval,
   registerLookups,
+  registerWorkflow,
 ]

@@ -215,6 +215,18 @@ describe('usePageList', () => {
       status: 'nomore',
       footer: 'nomore',
     },
+    ...[
+      ['the engine', { ok: true, data: { total: 0 } }],
+      ['an envelope', { code: 0, data: {} }],
+    ].map(([who, reply]) => ({
+      name: `a reply of ${String(who)} whose data holds no records is an empty page`,
+      answers: [{ reply }, page(2, 1)],
+      steps: ['init', 'bottom'] as Step[],
+      sent: [{ current: 1, size: 10 }],
+      rows: [],
+      status: 'nomore' as PageListStatus,
+      footer: 'empty',
+    })),
     {
       name: 'reach-bottom after "nomore" sends nothing',
       answers: [page(1, 4)],

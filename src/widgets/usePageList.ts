@@ -75,8 +75,11 @@ function readReply<Row>(reply: unknown): Outcome<Row> {
   // a successful reply without data is an empty page
   if (data === null || data === undefined) return { rows: [] }
   const records = (data as { records?: unknown }).records
-  const rows = records !== null && records !== undefined ? records : data
-  return Array.isArray(rows) ? { rows: rows as Row[] } : { failure: '数据加载失败' }
+  if (records !== null && records !== undefined) {
+    return Array.isArray(records) ? { rows: records as Row[] } : { failure: '数据加载失败' }
+  }
+  // neither records nor a list, such as {total: 0}: nothing to show, and no further page
+  return { rows: Array.isArray(data) ? (data as Row[]) : [] }
 }
 
 /**

@@ -8,23 +8,12 @@ export interface WorkStatusCounts {
   malfunctionCount?: number
 }
 
-export interface EngineReply<T> {
-  ok: boolean
-  msg?: string
-  data: T
-}
-
 export const getWorkStatus = (): Promise<ReplyEnvelope<WorkStatusCounts>> =>
   http.get('/develops/vrxVehicle/getWorkStatus')
 export const getUnexecutedCount = (): Promise<ReplyEnvelope<number>> =>
   http.get('/develops/order/count/unexecuted')
 export const getPendingRepairReportCount = (): Promise<ReplyEnvelope<number>> =>
   http.get('/develops/repairReport/generateMainNumber')
-export const queryTodoTaskList = (body: {
-  pageNum: number
-  pageSize: number
-  processInstanceBizCode: string
-}) => http.post<EngineReply<{ total?: number }>>('/pig-flyflow-pro/combination/group/queryTodoTaskList', body)
 /** "1" passed, "0" under review, anything else rejected */
 export const getNonContractCustomerStatus = (unitId: string): Promise<ReplyEnvelope<string>> =>
   http.get(`/develops/non-contract-customer/checked/status/${segment(unitId)}`)

@@ -7,7 +7,8 @@ import { dataOf, isOk } from '@/shell/reply'
 import type { ReplyEnvelope } from '@/shell/types'
 import { checkAppUpgrade } from '@/shell/upgrade'
 import { usePageTimers } from '@/widgets/usePageTimers'
-import { getPendingRepairReportCount, getUnexecutedCount, queryTodoTaskList } from './api'
+import { queryTodoTaskList } from '@/shell/api/workflow'
+import { getPendingRepairReportCount, getUnexecutedCount } from './api'
 import type { BadgeKey } from './home'
 
 export const BELL_PULSE_MS = 1000

@@ -151,8 +151,6 @@ export const createMaintenanceWorkOrderFlow = (body: { id: string }): Reply<unkn
 /** The days ("YYYY-MM-DD") of the month of `dates` ("YYYY-MM" or a day) that have orders. */
 export const selectMaintenanceWorkOrderByMonth = (query: { dates: string }): Reply<string[]> =>
   http.get('/develops/maintenanceworkorder/selectByMonth', { params: query })
-export const getTimingDetails = (id: string): Reply<MaintenanceTiming> =>
-  http.get(`/develops/maintenanceworkorder/timingDetails/${segment(id)}`)
 export const operateTiming = (body: TimingOperateRequest): Reply<unknown> =>
   http.post('/develops/maintenanceworkorder/timingDetailsOperate', body)
 export const queryPersonalReplacement = (id: string): Reply<PersonalReplacement[]> =>

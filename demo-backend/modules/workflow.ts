@@ -1,0 +1,576 @@
+import type { Context } from 'hono'
+import type { DemoModule } from '../types'
+import { moduleState, type DemoDb } from '../db'
+import { engineOk, input, now, paginate } from '../lib'
+import type { DemoUser } from '../seed/users'
+
+export const STAFF_ID = '1800000000000000001'
+export const CUSTOMER_ID = '1800000000000000002'
+
+/** Who holds a node's task: a fixed user, the starter, or the person a form field chose. */
+export type Assignee = { user: string } | { starter: true } | { field: string }
+
+/** A node of a flow definition: 0 start, 1 approval, 2 copy, 4 gateway on a form value. */
+export interface FlowNode {
+  id: string
+  type: 0 | 1 | 2 | 4
+  nodeName: string
+  assignee?: Assignee
+  /** 1: the node's user is the one a form field chose */
+  selectUser?: number
+  /** the operations open at the node; the checked ones are offered */
+  operList?: { key: string; name: string; checked: boolean }[]
+  /** the node's form fields with their perm ("E", "R", "H") */
+  fields?: { name: string; type: string; perm: 'E' | 'R' | 'H'; required?: boolean; options?: string[] }[]
+  childNode?: FlowNode
+  /** of a gateway: each branch's head, chosen by `condition`; one without is the default */
+  conditionNodes?: (FlowNode & { condition?: { field: string; value: string } })[]
+}
+
+export interface FlowDefinition {
+  uniqueId: string
+  flowId: string
+  name: string
+  /** the older instance keeps no copy nodes */
+  instance: 'new' | 'old'
+  process: FlowNode
+}
+
+export interface EngineTask {
+  taskId: string
+  processInstanceId: string
+  nodeId: string
+  nodeName: string
+  assigneeId: string
+  startTime: string
+  endTime?: string
+  /** true passed, false refused */
+  result?: boolean
+}
+
+export interface EngineHistory {
+  nodeId: string
+  userId: string
+  time: string
+  result: 'pass' | 'refuse' | 'start' | 'withdraw'
+  /** JSON text of {title, content} */
+  desc: string
+}
+
+export interface EngineProcess {
+  processInstanceId: string
+  flowId: string
+  uniqueId: string
+  name: string
+  processInstanceBizCode: string
+  starterId: string
+  startTime: string
+  endTime?: string
+  /** 1 running, 2 ended, 3 withdrawn */
+  status: 1 | 2 | 3
+  /** 1 approved, 2 refused; unset while it runs */
+  result?: 1 | 2
+  values: Record<string, unknown>
+  /** the form's summary as the lists show it */
+  summary: { key: string; label: string }[]
+  history: EngineHistory[]
+  copies: { userId: string; time: string; nodeId: string }[]
+}
+
+export interface EngineState {
+  processes: EngineProcess[]
+  tasks: EngineTask[]
+  serial: number
+}
+
+const ops = (count: 2 | 3 | 4) =>
+  [
+    { key: 'pass', name: '同意', checked: true },
+    { key: 'refuse', name: '拒绝', checked: true },
+    { key: 'reject', name: '驳回', checked: count >= 3 },
+    { key: 'transfer', name: '转办', checked: count >= 4 },
+  ].slice(0, 4)
+
+const start = (childNode?: FlowNode): FlowNode => ({
+  id: 'root',
+  type: 0,
+  nodeName: '发起人',
+  assignee: { starter: true },
+  operList: ops(2),
+  ...(childNode ? { childNode } : {}),
+})
+const customerApproval = (id: string, name: '车间部审批' | '设备部审批', childNode?: FlowNode): FlowNode => ({
+  id,
+  type: 1,
+  nodeName: name,
+  assignee: { user: CUSTOMER_ID },
+  operList: ops(3),
+  fields: [{ name, type: 'SelectDept', perm: 'E' }],
+  ...(childNode ? { childNode } : {}),
+})
+const copyToStaff = (id: string, childNode?: FlowNode): FlowNode => ({
+  id,
+  type: 2,
+  nodeName: '抄送人',
+  assignee: { user: STAFF_ID },
+  ...(childNode ? { childNode } : {}),
+})
+
+function repairFlow(withCopy: boolean): FlowNode {
+  const selfCheck: FlowNode = {
+    id: 'self-check',
+    type: 1,
+    nodeName: '自检完成',
+    assignee: { field: '维修人员' },
+    selectUser: 1,
+    operList: ops(2),
+    fields: [{ name: '劳保登记', type: 'AddLogs', perm: 'E', required: true }],
+  }
+  const gateway: FlowNode = {
+    id: 'parts-gateway',
+    type: 4,
+    nodeName: '配件判断',
+    conditionNodes: [
+      {
+        id: 'parts-out',
+        type: 1,
+        nodeName: '配件出库',
+        assignee: { user: STAFF_ID },
+        operList: ops(4),
+        condition: { field: '故障处理', value: '需要配件' },
+        childNode: selfCheck,
+      },
+      { ...selfCheck, id: 'self-check-direct' },
+    ],
+  }
+  const confirm: FlowNode = {
+    id: 'repair-confirm',
+    type: 1,
+    nodeName: '维修确认',
+    assignee: { user: STAFF_ID },
+    operList: ops(2),
+    fields: [
+      { name: '维修人员', type: 'SelectUser', perm: 'E', required: true },
+      { name: '是否开始维修', type: 'SingleSelect', perm: 'E', options: ['是', '否'] },
+      {
+        name: '故障处理',
+        type: 'SingleSelect',
+        perm: 'E',
+        required: true,
+        options: ['需要配件', '无需配件'],
+      },
+      { name: '配件', type: 'AddParts', perm: 'E' },
+      { name: '维修时间', type: 'DateTime', perm: 'E' },
+    ],
+    childNode: gateway,
+  }
+  return start(
+    customerApproval('workshop', '车间部审批', withCopy ? copyToStaff('repair-cc', confirm) : confirm),
+  )
+}
+
+const inspectionFlow = (withCopy: boolean) =>
+  start({
+    id: 'plan',
+    type: 1,
+    nodeName: '方案提交',
+    assignee: { user: STAFF_ID },
+    operList: ops(2),
+    childNode: customerApproval(
+      'equipment',
+      '设备部审批',
+      withCopy ? copyToStaff('inspection-cc') : undefined,
+    ),
+  })
+const overhaulFlow = () =>
+  start({
+    id: 'technical',
+    type: 1,
+    nodeName: '技术方案',
+    assignee: { user: STAFF_ID },
+    operList: ops(2),
+    childNode: customerApproval('equipment', '设备部审批'),
+  })
+
+/** Per form id; the contract customer holds the approvals of every project. */
+export const definitions: Record<string, FlowDefinition> = Object.fromEntries(
+  (
+    [
+      ['flyflow_flow_502458927194', '维修工单', 'new', repairFlow(true)],
+      ['flyflow_flow_597224442800', '巡检工单', 'new', inspectionFlow(true)],
+      ['flyflow_flow_482683252781', '大修工单', 'new', overhaulFlow()],
+      ['flyflow_283496312411', '维修工单', 'old', repairFlow(false)],
+      ['flyflow_255115351365', '巡检工单', 'old', inspectionFlow(false)],
+      ['flyflow_302873743137', '大修工单', 'old', overhaulFlow()],
+      ['flyflow_837115485120', '配件申请', 'old', start(customerApproval('equipment', '设备部审批'))],
+    ] as const
+  ).map(([uniqueId, name, instance, process]) => [
+    uniqueId,
+    { uniqueId, flowId: `flow-${uniqueId}`, name, instance, process },
+  ]),
+)
+
+export const FORM_IDS = {
+  repair: 'flyflow_flow_502458927194',
+  inspection: 'flyflow_flow_597224442800',
+  overhaul: 'flyflow_flow_482683252781',
+  repairOld: 'flyflow_283496312411',
+  inspectionOld: 'flyflow_255115351365',
+  overhaulOld: 'flyflow_302873743137',
+  accessory: 'flyflow_837115485120',
+} as const
+
+export class EngineError extends Error {}
+
+const descText = (title: string, content: string) => JSON.stringify({ title, content })
+
+function assigneeOf(node: FlowNode, process: EngineProcess): string {
+  const assignee = node.assignee
+  if (!assignee || 'starter' in assignee) return process.starterId
+  if ('user' in assignee) return assignee.user
+  const chosen = process.values[assignee.field]
+  const first = Array.isArray(chosen) ? (chosen[0] as unknown) : chosen
+  if (first && typeof first === 'object' && 'id' in first) return String((first as { id: unknown }).id)
+  return first ? String(first) : process.starterId
+}
+
+/** Walks from `node` to the next approval, adding copies on the way; none left ends the process approved. */
+function enter(state: EngineState, process: EngineProcess, node: FlowNode | undefined, time: string): void {
+  if (!node) {
+    process.status = 2
+    process.result = 1
+    process.endTime = time
+    return
+  }
+  if (node.type === 2) {
+    process.copies.push({ userId: assigneeOf(node, process), time, nodeId: node.id })
+    return enter(state, process, node.childNode, time)
+  }
+  if (node.type === 4) {
+    const branches = node.conditionNodes ?? []
+    const chosen =
+      branches.find(
+        (b) => b.condition && String(process.values[b.condition.field] ?? '') === b.condition.value,
+      ) ?? branches.find((b) => !b.condition)
+    return enter(state, process, chosen, time)
+  }
+  state.serial += 1
+  state.tasks.push({
+    taskId: `task-${state.serial}`,
+    processInstanceId: process.processInstanceId,
+    nodeId: node.id,
+    nodeName: node.nodeName,
+    assigneeId: assigneeOf(node, process),
+    startTime: time,
+  })
+}
+
+export function findNode(node: FlowNode | undefined, id: string): FlowNode | undefined {
+  if (!node) return undefined
+  if (node.id === id) return node
+  for (const branch of node.conditionNodes ?? []) {
+    const found = findNode(branch, id)
+    if (found) return found
+  }
+  return findNode(node.childNode, id)
+}
+
+/** The node after `node` in its chain: a gateway branch goes on after its gateway. */
+function nextOf(root: FlowNode, node: FlowNode): FlowNode | undefined {
+  if (node.childNode) return node.childNode
+  const parentGateway = (at: FlowNode | undefined): FlowNode | undefined => {
+    if (!at) return undefined
+    for (const branch of at.conditionNodes ?? []) {
+      if (findNode(branch, node.id)) return at
+    }
+    for (const branch of at.conditionNodes ?? []) {
+      const found = parentGateway(branch)
+      if (found) return found
+    }
+    return parentGateway(at.childNode)
+  }
+  const gateway = parentGateway(root)
+  return gateway ? nextOf(root, gateway) : undefined
+}
+
+export const engineState = (db: DemoDb): EngineState =>
+  moduleState(db, 'workflowEngine', () => seedEngine(now(db)))
+
+export interface StartOptions {
+  uniqueId: string
+  starterId: string
+  processInstanceBizCode: string
+  values?: Record<string, unknown>
+  summary?: { key: string; label: string }[]
+  processInstanceId?: string
+}
+
+export function startProcess(state: EngineState, options: StartOptions, time: string): EngineProcess {
+  const definition = definitions[options.uniqueId]
+  if (!definition) throw new EngineError('流程不存在')
+  state.serial += 1
+  const process: EngineProcess = {
+    processInstanceId: options.processInstanceId ?? `pi-${state.serial}`,
+    flowId: definition.flowId,
+    uniqueId: definition.uniqueId,
+    name: definition.name,
+    processInstanceBizCode: options.processInstanceBizCode,
+    starterId: options.starterId,
+    startTime: time,
+    status: 1,
+    values: { ...options.values },
+    summary: options.summary ?? [],
+    history: [
+      { nodeId: 'root', userId: options.starterId, time, result: 'start', desc: descText('发起', '') },
+    ],
+    copies: [],
+  }
+  state.processes.push(process)
+  enter(state, process, definition.process.childNode, time)
+  return process
+}
+
+function openTask(state: EngineState, taskId: string, userId: string): [EngineTask, EngineProcess] {
+  const task = state.tasks.find((t) => t.taskId === taskId)
+  if (!task || task.endTime) throw new EngineError('任务不存在或已处理')
+  if (task.assigneeId !== userId) throw new EngineError('无权处理该任务')
+  const process = state.processes.find((p) => p.processInstanceId === task.processInstanceId)
+  if (!process || process.status !== 1) throw new EngineError('流程已结束')
+  return [task, process]
+}
+
+/** A pass merges the form's values into the process and goes on from the task's node. */
+export function passTask(
+  state: EngineState,
+  taskId: string,
+  userId: string,
+  paramMap: Record<string, unknown>,
+  comment: string,
+  time: string,
+): EngineProcess {
+  const [task, process] = openTask(state, taskId, userId)
+  Object.assign(process.values, paramMap)
+  task.endTime = time
+  task.result = true
+  process.history.push({ nodeId: task.nodeId, userId, time, result: 'pass', desc: descText('同意', comment) })
+  const root = definitions[process.uniqueId]!.process
+  enter(state, process, nextOf(root, findNode(root, task.nodeId)!), time)
+  return process
+}
+
+/** A refusal ends the process refused; its other open tasks go with it. */
+export function refuseTask(
+  state: EngineState,
+  taskId: string,
+  userId: string,
+  comment: string,
+  time: string,
+): EngineProcess {
+  const [task, process] = openTask(state, taskId, userId)
+  task.endTime = time
+  task.result = false
+  process.history.push({
+    nodeId: task.nodeId,
+    userId,
+    time,
+    result: 'refuse',
+    desc: descText('拒绝', comment),
+  })
+  process.status = 2
+  process.result = 2
+  process.endTime = time
+  return process
+}
+
+export function withdrawProcess(state: EngineState, processInstanceId: string, time: string): void {
+  const process = state.processes.find((p) => p.processInstanceId === processInstanceId)
+  if (!process || process.status !== 1) throw new EngineError('流程已结束')
+  process.status = 3
+  process.endTime = time
+  for (const task of state.tasks) {
+    if (task.processInstanceId === processInstanceId && !task.endTime) task.endTime = time
+  }
+  process.history.push({
+    nodeId: 'root',
+    userId: process.starterId,
+    time,
+    result: 'withdraw',
+    desc: descText('撤销', ''),
+  })
+}
+
+const PICTURE = '/file/kavrel/flow/fault-1.png'
+const PICTURE_2 = '/file/kavrel/flow/fault-2.jpg'
+const PLATE = '/file/kavrel/flow/plate.PNG'
+
+/** The form summary every seeded process shows: two pictures, a ".PNG", a ".pdf" and a text with URL signs. */
+const summaryOf = (unit: string) => [
+  { key: '设备名称', label: unit },
+  { key: '故障描述', label: '液压缸漏油 & 压力=12MPa? 见#3' },
+  { key: '故障照片', label: `${PICTURE},${PICTURE_2}` },
+  { key: '铭牌', label: PLATE },
+  { key: '检测报告', label: '/file/kavrel/flow/report.pdf' },
+]
+
+/**
+ * Staff: four open tasks over both instances, closed tasks, copies, started processes (one refused,
+ * one withdrawn); the customer: open tasks on both instances.
+ */
+export function seedEngine(time: string): EngineState {
+  const state: EngineState = { processes: [], tasks: [], serial: 0 }
+  const go = (options: Omit<StartOptions, 'starterId'>) =>
+    startProcess(state, { starterId: STAFF_ID, summary: summaryOf('MH-01 门式起重机'), ...options }, time)
+  const openOf = (process: EngineProcess) =>
+    state.tasks.find((t) => t.processInstanceId === process.processInstanceId && !t.endTime)!
+  const pass = (process: EngineProcess, values: Record<string, unknown> = {}) => {
+    const task = openOf(process)
+    passTask(state, task.taskId, task.assigneeId, values, '同意', time)
+  }
+
+  // staff's open tasks
+  pass(go({ uniqueId: FORM_IDS.repair, processInstanceBizCode: 'WX-DEMO-001' })) // at 维修确认, copied to staff
+  go({ uniqueId: FORM_IDS.inspection, processInstanceBizCode: 'XJ-DEMO-001' }) // at 方案提交
+  go({ uniqueId: FORM_IDS.overhaul, processInstanceBizCode: 'DX-DEMO-001' }) // at 技术方案
+  pass(go({ uniqueId: FORM_IDS.repairOld, processInstanceBizCode: 'WX-DEMO-000' })) // older instance, at 维修确认
+
+  // the customer's open tasks on both instances
+  go({ uniqueId: FORM_IDS.repair, processInstanceBizCode: 'WX-DEMO-002' })
+  go({ uniqueId: FORM_IDS.accessory, processInstanceBizCode: 'PJ-DEMO-001' })
+
+  // ended: approved (staff's closed tasks and a copy), refused, withdrawn
+  const approved = go({ uniqueId: FORM_IDS.inspection, processInstanceBizCode: 'XJ-DEMO-002' })
+  pass(approved)
+  pass(approved)
+  const refused = go({ uniqueId: FORM_IDS.overhaul, processInstanceBizCode: 'DX-DEMO-002' })
+  pass(refused)
+  const refusal = openOf(refused)
+  refuseTask(state, refusal.taskId, refusal.assigneeId, '方案需补充', time)
+  const withdrawn = go({ uniqueId: FORM_IDS.repair, processInstanceBizCode: 'WX-DEMO-003' })
+  withdrawProcess(state, withdrawn.processInstanceId, time)
+  return state
+}
+
+type Row = Record<string, unknown>
+
+function userRow(users: DemoUser[], userId: string, origin: string) {
+  const user = users.find((u) => u.userId === userId)
+  return {
+    name: user?.name ?? '',
+    avatar: `${origin}/file/kavrel/avatar/${userId}.png`,
+  }
+}
+
+function summaryRow(process: EngineProcess, origin: string) {
+  const absolute = (label: string) =>
+    label
+      .split(',')
+      .map((part) => (part.startsWith('/file/') ? `${origin}${part}` : part))
+      .join(',')
+  return process.summary.map((entry) => ({ key: entry.key, label: absolute(entry.label) }))
+}
+
+/** The four lists of the signed-in user, newest first. */
+export function taskLists(state: EngineState, users: DemoUser[], userId: string, origin: string) {
+  const processOf = (id: string) => state.processes.find((p) => p.processInstanceId === id)!
+  const nameOf = (id: string) => users.find((u) => u.userId === id)?.name ?? ''
+  const holders = (process: EngineProcess) =>
+    state.tasks
+      .filter((t) => t.processInstanceId === process.processInstanceId && !t.endTime)
+      .map((t) => nameOf(t.assigneeId))
+      .join('、')
+  const taskRow = (task: EngineTask): Row => {
+    const process = processOf(task.processInstanceId)
+    const root = userRow(users, process.starterId, origin)
+    return {
+      id: task.taskId,
+      taskId: task.taskId,
+      nodeId: task.nodeId,
+      flowId: process.flowId,
+      processInstanceId: process.processInstanceId,
+      processInstanceBizCode: process.processInstanceBizCode,
+      uniqueId: process.uniqueId,
+      processName: process.name,
+      startTime: task.startTime,
+      endTime: task.endTime,
+      formValueShowList: summaryRow(process, origin),
+      rootUserName: root.name,
+      rootUserAvatarUrl: root.avatar,
+      taskAssignShow: holders(process) || nameOf(task.assigneeId),
+      processInstanceResult: process.result,
+    }
+  }
+  const newest = <T extends { startTime: string }>(rows: T[]) => [...rows].reverse()
+  const todo = newest(state.tasks.filter((t) => t.assigneeId === userId && !t.endTime)).map(taskRow)
+  const finished = newest(
+    state.tasks.filter((t) => t.assigneeId === userId && t.endTime && t.result !== undefined),
+  ).map(taskRow)
+  const copied = state.processes
+    .flatMap((process) =>
+      process.copies
+        .filter((copy) => copy.userId === userId)
+        .map((copy) => {
+          const starter = userRow(users, process.starterId, origin)
+          return {
+            id: `${process.processInstanceId}-${copy.nodeId}`,
+            taskId: `${process.processInstanceId}-${copy.nodeId}`,
+            flowId: process.flowId,
+            processInstanceId: process.processInstanceId,
+            processInstanceBizCode: process.processInstanceBizCode,
+            processName: process.name,
+            startTime: copy.time,
+            formValueShowList: summaryRow(process, origin),
+            startUserName: starter.name,
+            startUserAvatarUrl: starter.avatar,
+            processInstanceResult: process.result,
+          }
+        }),
+    )
+    .reverse()
+  const initiated = state.processes
+    .filter((process) => process.starterId === userId)
+    .map((process) => {
+      const root = userRow(users, process.starterId, origin)
+      return {
+        id: process.processInstanceId,
+        flowId: process.flowId,
+        processInstanceId: process.processInstanceId,
+        processInstanceBizCode: process.processInstanceBizCode,
+        uniqueId: process.uniqueId,
+        name: process.name,
+        createTime: process.startTime,
+        formValueShowList: summaryRow(process, origin),
+        rootUserName: root.name,
+        rootUserAvatarUrl: root.avatar,
+        status: process.status,
+      }
+    })
+    .reverse()
+  return { todo, finished, copied, initiated }
+}
+
+const LISTS = {
+  queryTodoTaskList: 'todo',
+  queryFinishedTaskList: 'finished',
+  queryCopiedTaskList: 'copied',
+  queryInitiatedTaskList: 'initiated',
+} as const
+
+/** The current engine instance: the four task lists of the signed-in user over both instances. */
+export const registerWorkflow: DemoModule = (api, ctx) => {
+  const origin = (c: Context) => new URL(c.req.url).origin
+  for (const [path, list] of Object.entries(LISTS)) {
+    api.post(`/pig-flyflow-pro/combination/group/${path}`, async (c) => {
+      const body = await input(c)
+      const lists = taskLists(engineState(ctx.db), ctx.db.users, ctx.user(c).userId, origin(c))
+      const code = String(body.processInstanceBizCode ?? '')
+      const rows = (lists[list] as Row[]).filter((row) => !code || row.processInstanceBizCode === code)
+      const { records, total } = paginate(rows, body.pageNum, body.pageSize)
+      return engineOk(c, {
+        records,
+        total,
+        current: Number(body.pageNum) || 1,
+        size: Number(body.pageSize) || 10,
+      })
+    })
+  }
+}
