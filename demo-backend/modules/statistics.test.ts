@@ -5,7 +5,7 @@ import { localDate, readMoment } from '../clock'
 import { decimalProduct, decimalSum } from '../decimal'
 import { changeRate, inScope } from '../statHelpers'
 
-type Reply = { status: number; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+type Reply = { status: number; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests read deep into replies of many shapes
 
 const EAST = '1720000000000000001'
 const COMPANY = '1710000000000000001'
