@@ -14,6 +14,19 @@ const isPlainRecord = (value: unknown): value is PlainRecord =>
 const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' ? undefined : value)
 
 /**
+ * JSON text handed over where a missing or malformed value simply means none (a chooser's
+ * preselection): the parsed value, or undefined. Never throws, never shows anything.
+ */
+export function parseQueryJson(text: unknown): unknown {
+  if (typeof text !== 'string' || !text) return undefined
+  try {
+    return JSON.parse(text, dropProtoKeys)
+  } catch {
+    return undefined
+  }
+}
+
+/**
  * A record handed over as JSON text in a page's query. Gives the parsed plain object
  * when it passes `guard`; otherwise shows `message` and gives undefined. Never throws.
  */

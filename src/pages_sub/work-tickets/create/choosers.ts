@@ -1,5 +1,6 @@
 import type { PageQuery } from '@/platform/navigation'
 import type { Vehicle } from '@/shell/api/equipment'
+import { parseQueryJson } from '@/shell/query'
 import { looseEqual } from '@/shell/types'
 
 /** A unit row as the list gave it, with the chooser's own search field. */
@@ -18,20 +19,12 @@ export const NONE_CHOSEN = '请至少选择一个设备'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-// a key that would reach a prototype once the record is copied
-const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' ? undefined : value)
-
 /** The units handed over as JSON text; anything that is not a JSON list is none. */
 export function readUnitList(text: string | undefined): Vehicle[] {
-  if (!text) return []
-  try {
-    const value: unknown = JSON.parse(text, dropProtoKeys)
-    return Array.isArray(value)
-      ? value.filter((item): item is Vehicle => !!item && typeof item === 'object')
-      : []
-  } catch {
-    return []
-  }
+  const value = parseQueryJson(text)
+  return Array.isArray(value)
+    ? value.filter((item): item is Vehicle => !!item && typeof item === 'object')
+    : []
 }
 
 export interface ChooserQuery {

@@ -1,24 +1,13 @@
 import type { PageQuery } from '@/platform/navigation'
 import type { MaintenancePerson } from '@/shell/api/workOrders'
+import { parseQueryJson } from '@/shell/query'
 import { looseEqual } from '@/shell/types'
 
 export type PersonInfo = { vehicleId?: string; workOrderLevel?: string | number; projectId?: string }
 
-// a key that would reach a prototype once the record is copied
-const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' ? undefined : value)
-
-function parse(text: string | undefined): unknown {
-  if (!text) return undefined
-  try {
-    return JSON.parse(text, dropProtoKeys)
-  } catch {
-    return undefined
-  }
-}
-
 /** Persons handed over as JSON text; anything that is not a JSON list (a placeholder word too) is none. */
 export function readPersonList(text: string | undefined): MaintenancePerson[] {
-  const value = parse(text)
+  const value = parseQueryJson(text)
   return Array.isArray(value)
     ? value.filter(
         (item): item is MaintenancePerson => !!item && typeof item === 'object' && !Array.isArray(item),
@@ -28,7 +17,7 @@ export function readPersonList(text: string | undefined): MaintenancePerson[] {
 
 /** The person query as handed over; without one (or with one that is not an object) an empty query goes out. */
 export function readPersonInfo(text: string | undefined): PersonInfo {
-  const value = parse(text)
+  const value = parseQueryJson(text)
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
   const { vehicleId, workOrderLevel, projectId } = value as Record<string, unknown>
   const info: PersonInfo = {}
