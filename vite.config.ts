@@ -7,6 +7,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vitest/config'
 import { kebab, widgetFile } from './scripts/components.js'
 import { areaOf } from './scripts/pageAreas.js'
+import { cutIconRules, iconSources, iconTable, usedIcons } from './scripts/iconSubset.js'
+import subsetFont from 'subset-font'
 
 /** The app's own widgets resolve by tag: `<tag>` is src/widgets/<tag>/<tag>.vue (or its index.vue). */
 function WidgetsResolver() {
@@ -41,6 +43,34 @@ function iconFontFile(): Plugin {
         const url = relative(dirname(asset.fileName), fontFile).split('\\').join('/')
         asset.source = css.replace(inlineIconFont, `url(${url}) format("woff2")`)
       }
+    },
+  }
+}
+
+/**
+ * The kit's icon sheet cut to the icons the app can draw (scripts/iconSubset.ts): its class table and
+ * its inlined font. Done on the sheet itself, before bundling, so the files' hashes follow the cut.
+ */
+function iconSubset(root: string): Plugin {
+  return {
+    name: 'tvmo-icon-subset',
+    apply: 'build',
+    async transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return null
+      const table = iconTable(code)
+      const sources = iconSources(root)
+      const keep = usedIcons(table, sources.app, sources.kit)
+      const glyphs = String.fromCodePoint(...[...keep].map((name) => table.get(name)!))
+      let css = cutIconRules(code, keep)
+      const found = inlineIconFont.exec(css)
+      if (found) {
+        const font = await subsetFont(Buffer.from(found[2]!, 'base64'), glyphs, { targetFormat: 'woff2' })
+        css = css.replace(
+          inlineIconFont,
+          `url("data:font/woff2;charset=utf-8;base64,${font.toString('base64')}") format("woff2")`,
+        )
+      }
+      return { code: css, map: null }
     },
   }
 }
@@ -146,6 +176,7 @@ const chartLibrary = /[\\/]node_modules[\\/](echarts|zrender|vue-echarts|tslib)[
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    iconSubset(fileURLToPath(new URL('.', import.meta.url))),
     iconFontFile(),
     // the login page's logo, on the asset server (its default is the app's own origin, src/shell/config.ts)
     preloadPicture(

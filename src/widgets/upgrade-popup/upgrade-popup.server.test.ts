@@ -58,6 +58,7 @@ describe('upgrade popup against the stand-in', () => {
     })
     const wrapper = mount(UpgradePopup)
     await checkAppUpgrade({ silent: true })
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.find('.upgrade-panel__version').text()).toBe('3.0.20')
     expect(wrapper.find('.upgrade-panel__notes b').text()).toBe('巡检定位')

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -37,11 +37,17 @@ function heldDownload() {
   }
 }
 
+/** The panel loads on its first offer; wait for it as a user would. */
+async function offerShown() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function mountPopup(payload?: UpgradePayload) {
   const wrapper = mount(UpgradePopup)
   if (payload) {
     events.emit('show-upgrade-popup', payload)
-    await flushPromises()
+    await offerShown()
   }
   const buttons = () => wrapper.findAll('.upgrade-panel__button').map((button) => button.text())
   const tap = async (text: string) => {
@@ -182,7 +188,7 @@ describe('upgrade popup', () => {
     await t.tap('立即更新')
     download.progress(30, 100)
     events.emit('show-upgrade-popup', offer())
-    await flushPromises()
+    await offerShown()
     expect(t.footer()).toBe('下载中30%')
     await t.wrapper.find('.upgrade-panel__progress').trigger('click')
     expect(platform.transfer.downloads).toHaveLength(1)
@@ -207,7 +213,7 @@ describe('upgrade popup', () => {
     await t.tap('立即更新')
     await download.finish()
     events.emit('show-upgrade-popup', offer({ name: '3.0.21', forceUpdate: true }))
-    await flushPromises()
+    await offerShown()
     expect(t.wrapper.find('.upgrade-panel__version').text()).toBe('3.0.21')
     expect(t.buttons()).toEqual(['立即更新'])
   })
@@ -232,7 +238,7 @@ describe('upgrade popup and the tab bar', () => {
 
   const offerNow = async (payload = offer()) => {
     events.emit('show-upgrade-popup', payload)
-    await flushPromises()
+    await offerShown()
   }
 
   it('shows the bar again while its page is covered, and hides it when the page shows again', async () => {
