@@ -8,7 +8,9 @@ import { configureTransfer } from './platform/transfer'
 import { config } from './shell/config'
 import { preloadHttpClient, setupHttpClient } from './shell/http/client'
 import { installKit } from './shell/kit'
-import { routes } from './shell/routePages'
+import { HOME_ROUTE } from './shell/routes'
+import { preloadPage, routes } from './shell/routePages'
+import { hasAccessToken } from './shell/session'
 import { persistPlugin } from './shell/stores/persist'
 
 // 1. the app object
@@ -24,6 +26,12 @@ setupHttpClient()
 configureTransfer({ apiBaseUrl: config.apiBaseUrl, timeout: config.networkTimeout })
 // 5. routes, then mount
 pageStack.setRoutes(routes)
+// with a stored session the entry page goes straight on to the home page: its code and the HTTP engine
+// start loading now, alongside the entry page, not after it has been drawn
+if (hasAccessToken()) {
+  void preloadPage(HOME_ROUTE)
+  void preloadHttpClient()
+}
 pageStack.setOptions({ onRefused: (message) => void feedback.toast(message), afterDraw: afterNextFrame })
 if (__TEST_HOOKS__) {
   void import('./testing/testHooks').then((hooks) => hooks.exposeTestHooks(pinia))

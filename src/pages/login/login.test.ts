@@ -311,6 +311,14 @@ describe('login page', () => {
     expect((next.input('password').element as HTMLInputElement).value).toBe('Pa$$ 密码 ✓')
     expect(next.input('password').attributes('type')).toBe('password')
     expect(next.ticked()).toBe(false)
+
+    // with a session the page only passes through to home: nothing is refilled on the way
+    next.wrapper.unmount()
+    platform.storage.set(StorageKey.accessToken, 'stored')
+    const passing = await openLogin()
+    await flushPromises()
+    expect((passing.input('password').element as HTMLInputElement).value).toBe('')
+    expect(platform.navigation.last()).toEqual({ method: 'reLaunch', url: '/pages/index/index' })
   })
 
   it.each([
