@@ -5,6 +5,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type MountingOptions } from '@vue/test-utils'
 import { clipboardPort } from './clipboard'
+import { picturesPort } from './pictures'
 import { devicePort, type DeviceInfo } from './device'
 import { createEventBus, eventsPort } from './events'
 import { feedbackPort, type ModalOptions, type ToastOptions, type ActionSheetOptions } from './feedback'
@@ -230,6 +231,8 @@ export function installPlatformDouble() {
   phonePort.use({ makeCall: (number) => isDialable(number) && calls.push(number) > 0 })
   const clipboardTexts: string[] = []
   clipboardPort.use({ setText: async (text) => void clipboardTexts.push(text) })
+  const warmedPictures: string[] = []
+  picturesPort.use({ warm: (urls) => void warmedPictures.push(...urls) })
   const mapPlaces: MapPlace[] = []
   mapPort.use({ openLocation: (place) => void mapPlaces.push(place) })
 
@@ -318,6 +321,7 @@ export function installPlatformDouble() {
     },
     phone: { calls },
     clipboard: { texts: clipboardTexts },
+    pictures: { warmed: warmedPictures },
     map: { places: mapPlaces },
     permissions: permissionState,
     video: { streams, playing: () => streams.filter((stream) => stream.live).map((stream) => stream.url) },

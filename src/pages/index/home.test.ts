@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/navigation'
-import { buildSections, headerScanTarget, isEngineer, repairScanUrl, serviceGrid, workOutRole } from './home'
+import {
+  buildSections,
+  headerScanTarget,
+  homePictures,
+  isEngineer,
+  repairScanUrl,
+  serviceGrid,
+  workOutRole,
+} from './home'
 
 const form = '/pages_sub/work-tickets/create/repair-report'
 
@@ -67,5 +75,43 @@ describe('sections', () => {
 
   it('puts types 4 and 3 on the fourth and fifth service tiles', () => {
     expect(serviceGrid.map((t) => t.router.split('=')[1])).toEqual(['0', '1', '2', '4', '3', '5', '6'])
+  })
+})
+
+describe('pictures the home page will draw', () => {
+  const only =
+    (...signs: string[]) =>
+    (sign: string) =>
+      sign === 'PASS' || signs.includes(sign)
+
+  it('are the alarm bar and the tiles of the sections and tiles the menus open, once each, for staff', () => {
+    const shown = homePictures(
+      { identityType: '0' },
+      only('/maintenance', '/maintenance/maintenanceWorkOrder/index', '/maintenance/overhaul/index'),
+    )
+    expect(shown[0]).toBe('alarm')
+    expect(shown).toContain('icon-15')
+    expect(shown).toContain('icon-1')
+    // the inspection tile's menu is missing; a section the menus do not open shows nothing
+    expect(shown).not.toContain('icon-2')
+    expect(new Set(shown).size).toBe(shown.length)
+  })
+
+  it.each([
+    ['a customer without a contract', { identityType: '3' }, serviceGrid.map((item) => item.icon)],
+    [
+      'a contract customer under review',
+      { identityType: '1', reviewStatus: '0' },
+      serviceGrid.map((item) => item.icon),
+    ],
+    ['no profile', undefined, []],
+  ])('for %s', (_case, profile, expected) => {
+    expect(homePictures(profile, only('/maintenance'))).toEqual(expected)
+  })
+
+  it('has no alarm bar for a contract customer', () => {
+    expect(homePictures({ identityType: '1', reviewStatus: '1' }, only('/maintenance'))).not.toContain(
+      'alarm',
+    )
   })
 })

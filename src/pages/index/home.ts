@@ -235,3 +235,25 @@ export function repairScanUrl(router: PageUrl, text: string): PageUrl {
   const vehicleId = part === undefined ? undefined : parseUrl(`x?${part}`).query.vrxVehicleId
   return buildUrl(router, { type: 'scan', vrxVehicleId: vehicleId || undefined })
 }
+
+/** Where a home picture lives on the asset server. */
+export const homePicturePath = (icon: string) => `/file/kavrel/20251105/home/${icon}.png`
+
+/**
+ * The pictures the home page will draw for this profile and the stored menus: the tiles it may show
+ * (or the service grid for a customer without a contract) and, for staff, the alarm bar's.
+ */
+export function homePictures(
+  profile: Partial<SysUser> | undefined,
+  mayOpen: (sign: string) => boolean,
+): string[] {
+  const role = workOutRole(profile)
+  if (!role) return []
+  if (role !== 'default') return serviceGrid.map((item) => item.icon)
+  const tiles = buildSections(isEngineer(profile))
+    .filter((section) => mayOpen(section.sign))
+    .flatMap((section) => section.childeren.filter((item) => item.auth && mayOpen(item.sign)))
+    .map((item) => item.icon)
+  const staff = String(profile?.identityType ?? '') === '0'
+  return [...new Set([...(staff ? ['alarm'] : []), ...tiles])]
+}

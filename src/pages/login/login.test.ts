@@ -5,6 +5,7 @@ import { navigateTo } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { startAppServer } from '@/testing/http'
 import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
+import { config } from '@/shell/config'
 import { decryptPassword, encryptPassword } from '@/shell/password'
 import { StorageKey } from '@/shell/session/keys'
 import { useTabBarStore } from '@/shell/stores/tabBar'
@@ -176,6 +177,9 @@ describe('login state machine', () => {
     await vi.advanceTimersByTimeAsync(1200)
     expect(backend.sent(MENU)).toHaveLength(1)
     expect(platform.navigation.last()).not.toMatchObject({ method: 'reLaunch' })
+    // and so do the home page's pictures
+    await vi.dynamicImportSettled()
+    expect(platform.pictures.warmed).toContain(`${config.assetBaseUrl}/file/kavrel/20251105/home/alarm.png`)
     expect(page.busy()).toBe(true)
 
     await finishLogin()

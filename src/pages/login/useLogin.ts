@@ -2,12 +2,13 @@ import { computed, reactive, ref, watch } from 'vue'
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
+import { pictures } from '@/platform/pictures'
 import { getUserInfo } from '@/shell/api/account'
 import { requestToken } from '@/shell/api/auth'
-import { config } from '@/shell/config'
+import { assetUrl, config } from '@/shell/config'
 import { PageEvent, usePageEvent } from '@/shell/events'
 import { HttpFailure } from '@/shell/http'
-import { failureText, getMenu } from '@/shell/menus'
+import { failureText, getMenu, judgePage } from '@/shell/menus'
 import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
 import { preloadPage } from '@/shell/routePages'
 import { HOME_ROUTE } from '@/shell/routes'
@@ -15,6 +16,7 @@ import { isOk } from '@/shell/reply'
 import {
   endSession,
   hasAccessToken,
+  profile as storedProfile,
   saveCredentials,
   saveTokens,
   StorageKey,
@@ -87,6 +89,18 @@ export function useLogin() {
       .catch(() => undefined)
   }
 
+  /** The home page's pictures start loading while the success toast is on screen. */
+  function warmHomePictures() {
+    // its module comes with the home page's code, which is loading by now
+    void import('../index/home')
+      .then(({ homePictures, homePicturePath }) =>
+        pictures.warm(
+          homePictures(storedProfile(), judgePage).map((icon) => assetUrl(homePicturePath(icon))),
+        ),
+      )
+      .catch(() => undefined)
+  }
+
   /** A sign-in that got its tokens but not the rest takes them back: no half session survives a reload. */
   function stopHalfway() {
     endSession('unfinishedSignIn')
@@ -154,7 +168,8 @@ export function useLogin() {
 
     const toastShown = feedback.toast({ message: '登录成功', type: 'success', duration: SUCCESS_TOAST_MS })
     // menus and profile travel while the toast is on screen; home opens once it has finished
-    const menusStored = getMenu(true, toastShown)
+    // and so do the home page's pictures, once the menus say which tiles it shows
+    const menusStored = getMenu(true, toastShown, warmHomePictures)
     await toastShown
     endBusy()
     if (!(await menusStored)) endSession('unfinishedSignIn')

@@ -54,10 +54,15 @@ export const failureText = (reply: { code?: unknown }, fallback: string) =>
  * Reloads menus, profile and permissions and stores them; with `openHome` it then
  * relaunches the home page. Resolves whether all of it was stored; the home page does not wait.
  * The requests start at once; what the user sees (a failure toast, the relaunch) waits for `shownFirst`,
- * so that a sign-in can fetch while its success toast is on screen.
+ * so that a sign-in can fetch while its success toast is on screen; `onStored` runs as soon as all is stored.
  */
-export async function getMenu(openHome = false, shownFirst?: Promise<unknown>): Promise<boolean> {
+export async function getMenu(
+  openHome = false,
+  shownFirst?: Promise<unknown>,
+  onStored?: () => void,
+): Promise<boolean> {
   const fetched = await fetchMenuAndProfile(openHome)
+  if (fetched === true) onStored?.()
   await shownFirst
   if (typeof fetched === 'string') {
     void feedback.toast({ message: fetched, type: 'fail' })
