@@ -74,6 +74,11 @@ export const pictograms: Record<string, Pictogram> = {
   'home/alarm': { icon: 'bell-ringing', size: 66, frame: 'plain', ink: '#e5483a' },
   'home/logo': { icon: 'crane', size: 84, frame: 'solid' },
 
+  // the company page's status stamps
+  'approval/pending': { icon: 'progress', size: 180, frame: 'plain', ink: '#ff7d00' },
+  'approval/success': { icon: 'rosette-discount-check', size: 180, frame: 'plain', ink: '#00b42a' },
+  'approval/reject': { icon: 'circle-x', size: 180, frame: 'plain', ink: '#f53f3f' },
+
   'users/avatar': { icon: 'user', size: 192, frame: 'square', tint: 1 },
   'users/icon-1': tile('book', 72, 0), // 维修手册
   'users/icon-2': tile('ruler-2', 72, 1), // 规范标准

@@ -28,17 +28,20 @@ const { Resvg } = require('@resvg/resvg-js') as {
 const BLUE = '#005ab7'
 const GREY = '#7A7E83'
 
-/** The app's own pictures: the tab icons in both colours and the page icon. */
+/** The app's own pictures under public/: the tab icons in both colours, the page icon, page pictures. */
 const appPictures: Record<string, Pictogram> = {
-  'home/main_home': { icon: 'home-filled', size: 72, frame: 'plain', ink: BLUE },
-  'home/main_home_gray': { icon: 'home', size: 72, frame: 'plain', ink: GREY },
-  'home/home_order': { icon: 'clipboard-text-filled', size: 72, frame: 'plain', ink: BLUE },
-  'home/home_order_gray': { icon: 'clipboard-text', size: 72, frame: 'plain', ink: GREY },
-  'home/home_msg': { icon: 'message-circle-filled', size: 72, frame: 'plain', ink: BLUE },
-  'home/home_msg_gray': { icon: 'message-circle', size: 72, frame: 'plain', ink: GREY },
-  'home/home_my': { icon: 'user-filled', size: 72, frame: 'plain', ink: BLUE },
-  'home/home_my_gray': { icon: 'user', size: 72, frame: 'plain', ink: GREY },
-  logo: { icon: 'crane', size: 96, frame: 'solid' },
+  'static/images/home/main_home': { icon: 'home-filled', size: 72, frame: 'plain', ink: BLUE },
+  'static/images/home/main_home_gray': { icon: 'home', size: 72, frame: 'plain', ink: GREY },
+  'static/images/home/home_order': { icon: 'clipboard-text-filled', size: 72, frame: 'plain', ink: BLUE },
+  'static/images/home/home_order_gray': { icon: 'clipboard-text', size: 72, frame: 'plain', ink: GREY },
+  'static/images/home/home_msg': { icon: 'message-circle-filled', size: 72, frame: 'plain', ink: BLUE },
+  'static/images/home/home_msg_gray': { icon: 'message-circle', size: 72, frame: 'plain', ink: GREY },
+  'static/images/home/home_my': { icon: 'user-filled', size: 72, frame: 'plain', ink: BLUE },
+  'static/images/home/home_my_gray': { icon: 'user', size: 72, frame: 'plain', ink: GREY },
+  'static/images/logo': { icon: 'crane', size: 96, frame: 'solid' },
+  'pages_register/static/images/company': { icon: 'building-skyscraper', size: 96, frame: 'tile', tint: 0 },
+  'pages_register/static/images/return': { icon: 'arrow-back-up', size: 72, frame: 'plain', ink: '#f53f3f' },
+  'pages_sys/static/images/siren': { icon: 'urgent', size: 144, frame: 'plain', ink: '#ffffff' },
 }
 
 function iconBody(name: string): string {
@@ -81,7 +84,7 @@ function write(url: URL, png: Buffer) {
 const standIn = new URL('../demo-backend/', import.meta.url)
 for (const [name, picture] of Object.entries(pictograms))
   write(new URL(pictogramFile(name), standIn), render(picture))
-const images = new URL('../public/static/images/', import.meta.url)
+const images = new URL('../public/', import.meta.url)
 for (const [name, picture] of Object.entries(appPictures))
   write(new URL(`${name}.png`, images), render(picture))
 process.stdout.write(

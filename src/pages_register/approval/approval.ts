@@ -43,3 +43,17 @@ export function reviewBadge(status: unknown): { text: string; look: BadgeLook } 
       return { text: '未知状态', look: 'plain' }
   }
 }
+
+/** The customer type a reviewer gives: "1" with a contract, "3" without. */
+export type CustomerKind = '1' | '3'
+
+/**
+ * The company a picker confirm chooses: the position it reports, else the position of the company
+ * with the reported id, else the first; undefined for an empty list.
+ */
+export function chosenCompany(ids: string[], position: number | undefined, id: string | undefined) {
+  if (!ids.length) return undefined
+  if (position !== undefined && position >= 0 && position < ids.length) return position
+  const byId = id === undefined ? -1 : ids.indexOf(id)
+  return byId >= 0 ? byId : 0
+}
