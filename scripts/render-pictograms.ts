@@ -41,6 +41,13 @@ const appPictures: Record<string, Pictogram> = {
   'static/images/logo': { icon: 'crane', size: 96, frame: 'solid' },
   'pages_register/static/images/company': { icon: 'building-skyscraper', size: 96, frame: 'tile', tint: 0 },
   'pages_register/static/images/return': { icon: 'arrow-back-up', size: 72, frame: 'plain', ink: '#f53f3f' },
+  // the registration list's tabs: blue when active (dispatch-icon-N), grey otherwise (dispatch-icon-h-N)
+  ...Object.fromEntries(
+    ['list-details', 'clock-hour-4', 'circle-check', 'circle-x', 'user-off'].flatMap((icon, n) => [
+      [`pages_register/static/images/dispatch-icon-${n}`, { icon, size: 96, frame: 'plain', ink: '#1677ff' }],
+      [`pages_register/static/images/dispatch-icon-h-${n}`, { icon, size: 96, frame: 'plain', ink: GREY }],
+    ]),
+  ),
   'pages_sys/static/images/siren': { icon: 'urgent', size: 144, frame: 'plain', ink: '#ffffff' },
 }
 
