@@ -65,8 +65,15 @@ test('staff completes a maintenance order with exact pay; the result shows cards
   await form.locator('.complate__footer .van-button').click()
   await expect(toast(page, '提交成功')).toBeVisible()
 
-  const result = `/pages_sub/work-tickets/maintenance/result?id=${order.id}`
-  await hooks(page).navigateTo(result)
+  // the list now offers 维修结果 on the order, which opens the result with the order's handles
+  await hooks(page).navigateTo('/pages_sub/work-tickets/maintenance/maintenance')
+  const row = topPage(page).locator('.order-row', { hasText: order.workOrderNo })
+  await expect(row.locator('.order-row__status')).toHaveText('已维修')
+  await row.locator('[data-action="result"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages_sub/work-tickets/maintenance/result')
+  const query = (await hooks(page).pages()).at(-1)!.query
+  expect(query.id).toBe(order.id)
+  expect(query.processInstanceId).toBeTruthy()
   const view = topPage(page).locator('.result')
   await expect(view.locator('[data-card-title]')).toHaveText(['序号1', '序号2'])
   await expect(view.locator('[data-total]')).toHaveText('共计: 195.4 元')
@@ -75,6 +82,7 @@ test('staff completes a maintenance order with exact pay; the result shows cards
   await page.screenshot({ path: `${SHOTS}/result-staff.png` })
 
   // the customer on a phone of their own
+  const result = `/pages_sub/work-tickets/maintenance/result?id=${order.id}`
   const customer = await (await browser.newContext({ ...test.info().project.use })).newPage()
   await signIn(customer, DEMO_ACCOUNTS.contract)
   await hooks(customer).navigateTo(result)

@@ -23,6 +23,7 @@ import { registerMessages } from './messages'
 import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
 import { registerOrganisation } from './organisation'
+import { registerOverhaulOrders } from './overhaulOrders'
 import { registerRegistration } from './registration'
 import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
@@ -62,6 +63,7 @@ export const modules: DemoModule[] = [
   registerMaintenanceOrders,
   registerInspectionOrders,
   registerMaintenanceCompletion,
+  registerOverhaulOrders,
   registerEmployees,
   registerMaintenanceProjects,
   registerStatistics,

@@ -14,6 +14,7 @@ import { maintenanceOrderCollections } from './maintenanceOrders'
 import { historyCollections } from './history'
 import { inspectionOrderCollections } from './inspectionOrders'
 import { organisationCollections } from './organisation'
+import { overhaulOrderCollections } from './overhaulOrders'
 import { personnelCollections } from './personnel'
 import { repairReportCollections } from './repairReports'
 import { trainingCollections } from './training'
@@ -37,6 +38,7 @@ export const collections: readonly AnyCollection[] = [
   ...historyCollections,
   ...lookupCollections,
   ...inspectionOrderCollections,
+  ...overhaulOrderCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

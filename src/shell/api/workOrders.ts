@@ -96,7 +96,13 @@ export interface PersonalReplacement extends Record<string, unknown> {
   startTime?: string
   endTime?: string
 }
-export type OverhaulWorkOrder = WorkOrder
+export interface OverhaulWorkOrder extends WorkOrder {
+  orderName?: string
+  faultTime?: string
+  remark?: string
+  faultLevelName?: string
+  ifStopName?: string
+}
 export interface InspectionWorkOrder extends WorkOrder, InspectionOrderFields {
   flyflowId?: string
   flyflowGroupId?: string

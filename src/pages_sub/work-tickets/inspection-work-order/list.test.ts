@@ -149,6 +149,7 @@ describe('start chain', () => {
     ['refused', () => envelope(null, 1, '工单状态已变化'), '工单状态已变化', false],
     ['refused without a text', () => envelope(null, 1, ''), '上传现场图片失败', false],
     ['failed', networkDown, '上传现场图片时出错', false],
+    ['answered by a 5xx', () => serverError('服务器繁忙'), '上传现场图片时出错', false],
   ])('a site photo %s', async (_, handler, message, opens) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = await openList({ [PHOTO]: handler })
@@ -167,5 +168,27 @@ describe('start chain', () => {
     expect(t.opened().some((u) => u.path === 'pages_sub/work-tickets/inspection-work-order/detail')).toBe(
       opens,
     )
+  })
+
+  it.each<[string, FakeHandler]>([
+    ['code 1', () => envelope(null, 1, '工单状态已变化')],
+    ['a 5xx', () => serverError('服务器繁忙')],
+    ['a dropped connection', networkDown],
+  ])('after %s keeps the popup and the site photo, and the next tap sends once', async (_, failure) => {
+    let calls = 0
+    const t = await openList({ [PHOTO]: (request) => (++calls === 1 ? failure(request) : envelope(true)) })
+    await t.tap('start')
+    const photo = 'data:image/gif;base64,R0lGODlhAQABAAAAACw='
+    t.wrapper.findComponent({ name: 'Upload' }).vm.$emit('update:modelValue', photo)
+    await flushPromises()
+    await t.wrapper.find('.inspection-photo__confirm').trigger('click')
+    await flushPromises()
+    expect(t.popupShown()).toBe(true)
+    expect(t.wrapper.findComponent({ name: 'Upload' }).props('modelValue')).toBe(photo)
+    expect(t.wrapper.find('.inspection-photo__confirm').classes()).not.toContain('van-button--loading')
+    await t.wrapper.find('.inspection-photo__confirm').trigger('click')
+    await flushPromises()
+    expect(t.backend.sent(PHOTO)).toHaveLength(2)
+    expect(platform.feedback.lastToast()).toBe('现场图片上传成功')
   })
 })

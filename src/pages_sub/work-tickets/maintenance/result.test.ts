@@ -108,4 +108,25 @@ describe('repair result page', () => {
     const target = parseUrl(platform.navigation.calls.at(-1)!.url!)
     expect(JSON.parse(String(target.query.item))).toEqual({ processInstanceId: '', flowId: '', uniqueId: '' })
   })
+
+  it.each([
+    ['without handles hides 流程进度', { id: 'o1', type: 'majorrepairs' }, false],
+    [
+      "with the list's handles opens them",
+      { id: 'o1', type: 'majorrepairs', processInstanceId: 'pi-9', flowId: 'f9', uniqueId: 'u9' },
+      true,
+    ],
+  ])('an overhaul result %s', async (_, query, shown) => {
+    const t = await open('0', query)
+    expect(t.row('维修开始时间')).toBe('a')
+    expect(t.w.find('[data-progress]').exists()).toBe(shown)
+    if (!shown) return
+    await t.w.find('[data-progress]').trigger('click')
+    const target = parseUrl(platform.navigation.calls.at(-1)!.url!)
+    expect(JSON.parse(String(target.query.item))).toEqual({
+      processInstanceId: 'pi-9',
+      flowId: 'f9',
+      uniqueId: 'u9',
+    })
+  })
 })
