@@ -62,7 +62,7 @@ test('a new customer registers its company, signs in and completes its documents
   await route(page, 'pages_sub/register/set-password')
   const setPassword = topPage(page)
   await setPassword.locator('input[name="password"]').fill('abcdef')
-  await expect(setPassword.locator('.set-password__hint')).toHaveText('密码需为6~20位的数字+字母组合')
+  await expect(setPassword.locator('.new-password__hint')).toHaveText('密码需为6~20位的数字+字母组合')
   await setPassword.locator('input[name="password"]').fill(PASSWORD)
   await setPassword.locator('input[name="confirmation"]').fill(PASSWORD)
   await expect(setPassword.locator('.set-password__confirm')).toBeEnabled()

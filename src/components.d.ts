@@ -13,6 +13,7 @@ declare module 'vue' {
     CustomTabBar: typeof import('./widgets/custom-tab-bar/custom-tab-bar.vue')['default']
     ListEmpty: typeof import('./widgets/list-empty/list-empty.vue')['default']
     MessageHtml: typeof import('./widgets/message-html/message-html.vue')['default']
+    NewPasswordFields: typeof import('./widgets/new-password-fields/new-password-fields.vue')['default']
     PageNotice: typeof import('./widgets/page-notice/page-notice.vue')['default']
     ReasonPopup: typeof import('./widgets/reason-popup/reason-popup.vue')['default']
     ScoreRow: typeof import('./widgets/score-row/score-row.vue')['default']

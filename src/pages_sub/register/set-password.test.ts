@@ -33,7 +33,7 @@ async function openSetPassword(
       await wrapper.find('input[name="password"]').setValue(password)
       await wrapper.find('input[name="confirmation"]').setValue(confirmation)
     },
-    hints: () => wrapper.findAll('.set-password__hint').map((hint) => hint.text()),
+    hints: () => wrapper.findAll('.new-password__hint').map((hint) => hint.text()),
     ready: () => !(wrapper.find('.set-password__confirm').element as HTMLButtonElement).disabled,
     tapConfirm: async () => {
       await wrapper.find('.set-password__confirm').trigger('click')
@@ -63,7 +63,7 @@ describe('the password rule', () => {
   it('hides both entries at first; each eye shows its own', async () => {
     const page = await openSetPassword()
     expect(page.types()).toEqual(['password', 'password'])
-    await page.wrapper.findAll('.set-password__eye')[1]!.trigger('click')
+    await page.wrapper.findAll('.new-password__eye')[1]!.trigger('click')
     expect(page.types()).toEqual(['password', 'text'])
   })
 })

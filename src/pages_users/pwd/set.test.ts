@@ -56,11 +56,11 @@ async function openSet() {
       await wrapper.find('.pwd-button').trigger('click')
       await flushPromises()
     },
-    hints: () => wrapper.findAll('.pwd-form__hint').map((hint) => hint.text()),
+    hints: () => wrapper.findAll('.new-password__hint').map((hint) => hint.text()),
     dialogShown: () => wrapper.findComponent(ConfirmModal).props('show'),
     again: () => wrapper.find('.pwd-set__again').trigger('click'),
     value: (name: string) => (wrapper.find(`input[name="${name}"]`).element as HTMLInputElement).value,
-    eyes: () => wrapper.findAll('.pwd-form__eye'),
+    eyes: () => wrapper.findAll('.new-password__eye'),
     type: (name: string) => wrapper.find(`input[name="${name}"]`).attributes('type'),
   }
 }
