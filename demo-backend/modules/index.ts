@@ -12,6 +12,7 @@ import { registerEmployees } from './employees'
 import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerInspectionOrders } from './inspectionOrders'
+import { registerInspectionReports } from './inspectionReports'
 import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
@@ -61,6 +62,7 @@ export const modules: DemoModule[] = [
   registerAccount,
   registerMaintenanceOrders,
   registerInspectionOrders,
+  registerInspectionReports,
   registerMaintenanceCompletion,
   registerEmployees,
   registerMaintenanceProjects,
