@@ -5,8 +5,7 @@ import { inspectionTree } from './inspectionReports'
 const ORDERS = '/develops/inspectionWorkOrder'
 const PROJECTS = '/develops/inspectionProjectDetail'
 
-// a loose reply: each endpoint's data has its own shape
-type Reply = { status: number; code: number; msg: string; data: any }
+type Reply = { status: number; code: number; msg: string; data: unknown }
 type Row = Record<string, unknown>
 
 function setup() {
@@ -90,7 +89,8 @@ describe('inspection unit reports', () => {
         .map((u) => u.inspectionReportType),
     ).toEqual([0, 0, 0])
     const tree = await t.call('GET', `${PROJECTS}/newGetInspectionProjects?workOrderNo=${order.workOrderNo}`)
-    expect(tree.data.data.treeNodesList.map((n: Row) => n.label)).toEqual(['起重机械', ''])
+    const nested = tree.data as { data: { treeNodesList: Row[] } }
+    expect(nested.data.treeNodesList.map((n) => n.label)).toEqual(['起重机械', ''])
   })
 
   it('stores a report, marks the unit and finishes the order once every unit is in', async () => {
