@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  missingPhotoNotice,
-  payText,
-  preparedTree,
-  reportOf,
-  treeOf,
-  unitGroupsOf,
-  type ReportNode,
-} from './report'
+import { missingPhotoNotice, payText, preparedTree, reportOf, treeOf, type ReportNode } from './report'
 
 const item = (label: string, value: string, forcePhoto = 0): ReportNode => ({
   label,
@@ -116,22 +108,6 @@ describe('the replies', () => {
     ['without data', {}, 0],
   ])('reads the tree %s', (_, reply, count) => {
     expect(treeOf(reply)).toHaveLength(count)
-  })
-
-  it.each([
-    [
-      'groups in key order',
-      { B车间: [{ id: 'v2' }, { id: 'v3' }], A车间: [{ id: 7 }] },
-      [
-        ['B车间', ['v2', 'v3']],
-        ['A车间', ['7']],
-      ],
-    ],
-    ['one list as one untitled group', [{ id: 'v1' }, { nickName: 'no id' }], [['', ['v1']]]],
-    ['nothing', null, []],
-    ['empty groups left out', { A: [], B: 'x' }, []],
-  ])('reads the units as %s', (_, data, groups) => {
-    expect(unitGroupsOf(data).map((g) => [g.title, g.units.map((u) => u.id)])).toEqual(groups)
   })
 })
 

@@ -1,20 +1,15 @@
 import type { UploadFileItem } from '@/widgets/upload/types'
 import { decimalProduct } from '@/shell/decimal'
 import { looseEqual } from '@/shell/types'
+import type { InspectionVehicle } from '@/shell/inspectionUnits'
 
-/** One unit of an inspection order as the units reply gives it. */
-export interface InspectionVehicle extends Record<string, unknown> {
-  id: string
-  nickName?: string
-  workshopName?: string
-  /** 1: the unit's report is in */
-  inspectionReportType?: number | string
-}
-
-export interface UnitGroup {
-  title: string
-  units: InspectionVehicle[]
-}
+export {
+  isReported,
+  unitGroupsOf,
+  unitsOf,
+  type InspectionVehicle,
+  type UnitGroup,
+} from '@/shell/inspectionUnits'
 
 /** A node of the inspection project tree: category, type, item; items carry the entries. */
 export interface ReportNode {
@@ -65,31 +60,6 @@ export const NO_TREE = '项目数据不存在，请刷新页面后重试'
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value)
-
-const unitOf = (value: unknown): InspectionVehicle | undefined =>
-  isRecord(value) && text(value.id) ? { ...value, id: text(value.id) } : undefined
-const unitList = (value: unknown): InspectionVehicle[] =>
-  Array.isArray(value) ? value.map(unitOf).filter((u): u is InspectionVehicle => !!u) : []
-
-/**
- * The units reply as groups. The backend sends an object of lists keyed by group title (kept in
- * key order); one plain list reads as a single untitled group.
- */
-export function unitGroupsOf(data: unknown): UnitGroup[] {
-  if (Array.isArray(data)) {
-    const units = unitList(data)
-    return units.length ? [{ title: '', units }] : []
-  }
-  if (!isRecord(data)) return []
-  return Object.entries(data)
-    .map(([title, units]) => ({ title, units: unitList(units) }))
-    .filter((group) => group.units.length)
-}
-
-/** Every unit of the reply, in group order, whichever shape it came in. */
-export const unitsOf = (data: unknown): InspectionVehicle[] => unitGroupsOf(data).flatMap((g) => g.units)
-
-export const isReported = (unit: InspectionVehicle | undefined) => looseEqual(unit?.inspectionReportType, 1)
 
 /** Workshop "_" name, as the header and the result tabs show a unit. */
 export const unitTitle = (unit: InspectionVehicle | undefined) =>
