@@ -24,6 +24,7 @@ import { registerMessages } from './messages'
 import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
 import { registerOrganisation } from './organisation'
+import { registerProjectReports } from './projectReports'
 import { registerRegistration } from './registration'
 import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
@@ -70,5 +71,6 @@ export const modules: DemoModule[] = [
   registerRegistration,
   registerApproval,
   registerLookups,
+  registerProjectReports,
   registerWorkflow,
 ]
