@@ -215,10 +215,13 @@ describe('opening a report file', () => {
   })
 
   it.each([
-    ['a 404', () => platform.transfer.answerDownload({ statusCode: 404, tempFilePath: 'blob:x' })],
-    ['a rejected download', () => platform.transfer.answerDownload(() => Promise.reject(new Error('断网')))],
-    ['a failing opener', () => platform.transfer.failNextOpen()],
-    ['a javascript: address', () => undefined, 'javascript:alert(1)'],
+    ['a 404', (): void => platform.transfer.answerDownload({ statusCode: 404, tempFilePath: 'blob:x' })],
+    [
+      'a rejected download',
+      (): void => platform.transfer.answerDownload(() => Promise.reject(new Error('断网'))),
+    ],
+    ['a failing opener', (): void => platform.transfer.failNextOpen()],
+    ['a javascript: address', (): void => undefined, 'javascript:alert(1)'],
   ])(
     'opens nothing and says nothing on %s',
     async (_, arrange, reportUrl = 'https://files.example/r.pdf') => {
