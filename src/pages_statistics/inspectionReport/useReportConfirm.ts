@@ -9,7 +9,7 @@ export const EMPTY_PROPOSAL = '巡检建议不能为空'
  * The confirm dialog of a report. Only a confirmed report clears the proposal and closes the
  * dialog: a refusal keeps both, so that nothing typed is lost. `reload` loads page 1.
  */
-export function useReportConfirm(reload: () => void) {
+export function useReportConfirm(reload: () => Promise<void>) {
   const report = shallowRef<ProjectReport>()
   const proposal = ref('')
   const shown = ref(false)
@@ -36,15 +36,19 @@ export function useReportConfirm(reload: () => void) {
     busy.value = true
     try {
       const reply = await updateReport({ id: String(current.id), status: '1', propose: proposal.value })
-      if (isOk(reply)) {
-        void feedback.toast({ message: '确认完成', type: 'success' })
+      const confirmed = isOk(reply)
+      if (confirmed) {
         proposal.value = ''
         shown.value = false
-      } else {
-        void feedback.toast({ message: replyText(reply, '确认失败'), type: 'fail' })
       }
-      // also after a refusal: a report confirmed meanwhile shows so once the dialog closes
-      reload()
+      // also after a refusal: a report confirmed meanwhile shows so once the dialog closes.
+      // The toast follows the reload, whose loading indicator would take its place.
+      await reload()
+      void feedback.toast(
+        confirmed
+          ? { message: '确认完成', type: 'success' }
+          : { message: replyText(reply, '确认失败'), type: 'fail' },
+      )
     } catch {
       // the HTTP client has told the user; the dialog keeps the proposal
     } finally {
