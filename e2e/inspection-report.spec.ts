@@ -146,6 +146,10 @@ test('a refused report keeps the unit and its photos, and goes through afterward
   await expect(report.locator('.report__unit')).toContainText('二号焊接车间_')
   await takePhoto(page, '主梁', 1)
   await takePhoto(page, '控制电源', 2)
+  // the unit's header stays pinned below the bar while the form scrolls
+  await report.locator('.report__submit').scrollIntoViewIfNeeded()
+  await expect.poll(async () => (await report.locator('.report__head').boundingBox())?.y).toBe(44)
+  expect(await report.locator('.page-frame__scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
   expect(
     (
       await request.post('/__demo/inspection-reports/next-reply', {
