@@ -12,6 +12,7 @@ import { registerEmployees } from './employees'
 import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerInspectionOrders } from './inspectionOrders'
+import { registerInspectionReports } from './inspectionReports'
 import { registerKnowledge } from './knowledge'
 import { registerMenus } from './menus'
 import { registerLoginPictures } from './loginPictures'
@@ -24,6 +25,7 @@ import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
 import { registerOrganisation } from './organisation'
 import { registerOverhaulOrders } from './overhaulOrders'
+import { registerProjectReports } from './projectReports'
 import { registerRegistration } from './registration'
 import { registerRepairReports } from './repairReports'
 import { registerServiceRequests } from './serviceRequests'
@@ -62,6 +64,7 @@ export const modules: DemoModule[] = [
   registerAccount,
   registerMaintenanceOrders,
   registerInspectionOrders,
+  registerInspectionReports,
   registerMaintenanceCompletion,
   registerOverhaulOrders,
   registerEmployees,
@@ -70,5 +73,6 @@ export const modules: DemoModule[] = [
   registerRegistration,
   registerApproval,
   registerLookups,
+  registerProjectReports,
   registerWorkflow,
 ]

@@ -72,6 +72,9 @@ describe('project and customer look-ups', () => {
     expect(found.records.every((row) => row[key]!.includes(needle))).toBe(true)
     const one = (await t.send('GET', `${base}/${found.records[0]!.id}`)).body.data
     expect(one).toEqual(found.records[0])
-    expect((await t.send('GET', `${base}/page`, undefined, CUSTOMER)).status).toBe(403)
+    // customers page the projects for their inspection reports, never the customers
+    expect((await t.send('GET', `${base}/page`, undefined, CUSTOMER)).status).toBe(
+      base.endsWith('publicProject') ? 200 : 403,
+    )
   })
 })

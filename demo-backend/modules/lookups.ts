@@ -21,11 +21,13 @@ export const registerLookups: DemoModule = (api, ctx) => {
     return ok(c, rows)
   })
 
+  // every signed-in user pages the projects: customers find their inspection reports by them
   api.get('/develops/publicProject/page', async (c) => {
-    if (!mayLookUp(ctx, c)) return refusal(c)
     const query = await input(c)
     const rows = ctx.db.projects
       .filter((project) => matches(project.name, query.projectName))
+      .filter((project) => !query.companyId || project.companyId === String(query.companyId))
+      .filter((project) => !query.regionId || project.regionId === String(query.regionId))
       .map((project) => projectRow(ctx, project.id))
     return ok(c, paginate(rows, query.current, query.size))
   })
@@ -54,11 +56,15 @@ function projectRow(ctx: DemoContext, id: string) {
   const project = ctx.db.projects.find((p) => p.id === id)
   if (!project) return undefined
   const region = ctx.db.regions.find((r) => r.id === project.regionId)
+  const index = ctx.db.projects.indexOf(project)
   return {
     id: project.id,
     projectName: project.name,
     code: `XM${project.id.slice(-4)}`,
     companyId: project.companyId,
     regionName: region?.name ?? '',
+    startTime: `2025-0${index + 1}-01 00:00:00`,
+    // the last project runs on without an end
+    endTime: index === ctx.db.projects.length - 1 ? '' : `2027-0${index + 1}-01 00:00:00`,
   }
 }

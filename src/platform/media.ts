@@ -1,4 +1,4 @@
-import { showImagePreview } from 'vant'
+import { showImagePreview, type ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
 import { registerPickedFile } from './files'
 import { createPort } from './port'
@@ -17,10 +17,17 @@ export interface PickOptions {
   sourceType?: MediaSource[]
 }
 
+export interface PreviewOptions {
+  urls: string[]
+  current?: number
+  /** a long press on the shown picture, with its index */
+  onLongPress?: (index: number) => void
+}
+
 export interface MediaPort {
   chooseImage(options?: PickOptions): Promise<PickedFile[]>
   chooseVideo(options?: PickOptions): Promise<PickedFile[]>
-  previewImage(options: { urls: string[]; current?: number }): void
+  previewImage(options: PreviewOptions): void
   saveImageToAlbum(url: string): Promise<void>
 }
 
@@ -66,8 +73,14 @@ function browserMedia(): MediaPort {
   return {
     chooseImage: (options) => pick('image/*', options),
     chooseVideo: (options) => pick('video/*', options),
-    previewImage({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+    previewImage({ urls, current = 0, onLongPress }) {
+      showImagePreview({
+        images: urls,
+        startPosition: current,
+        closeable: true,
+        // always set: the preview keeps its options between openings
+        onLongPress: ({ index }: { index: number }) => onLongPress?.(index),
+      } as ImagePreviewOptions)
     },
     async saveImageToAlbum(url) {
       // a browser has no album: the image is offered as a download

@@ -12,7 +12,7 @@ import { feedbackPort, type ModalOptions, type ToastOptions, type ActionSheetOpt
 import { installerPort } from './installer'
 import { locationPort, type PositionFix } from './location'
 import { mapPort, type MapPlace } from './map'
-import { mediaPort, PickCancelled, type PickedFile } from './media'
+import { mediaPort, PickCancelled, type PickedFile, type PreviewOptions } from './media'
 import { navigationPort, PAGE_CONTEXT, PageContext, type PageQuery, type PageView } from './navigation'
 import { parseUrl } from './navigation/url'
 import { permissionsPort, type PermissionExplanation } from './permissions'
@@ -170,7 +170,7 @@ export function installPlatformDouble() {
   locationPort.use({ getLocation: (options) => (fixCount++, fixes.next(options)) })
 
   const picks = answerQueue<PickedFile[]>(() => Promise.reject(new PickCancelled()))
-  const previews: { urls: string[]; current?: number }[] = []
+  const previews: PreviewOptions[] = []
   const previewFailures: Error[] = []
   const savedImages: string[] = []
   mediaPort.use({

@@ -41,8 +41,9 @@ export const getProjectList = (query?: { regionId?: string }): Reply<Project[]> 
   http.get('/develops/publicProject/projectList', { params: query })
 export const getWorkshopList = (query: { projectId: string }): Reply<Workshop[]> =>
   http.get('/develops/vrxWorkshop/list', { params: query })
-export const getPublicProjectPage = (query: PageQuery & { projectName?: string }): Reply<PageData<Project>> =>
-  http.get('/develops/publicProject/page', { params: query })
+export const getPublicProjectPage = (
+  query: PageQuery & { projectName?: string; companyId?: string; regionId?: string },
+): Reply<PageData<Project>> => http.get('/develops/publicProject/page', { params: query })
 export const getCustomerPage = (
   query: PageQuery & { customerName?: string },
 ): Reply<PageData<Record<string, unknown>>> => http.get('/develops/customer/page', { params: query })
