@@ -1,5 +1,6 @@
 import type { DemoModule } from '../types'
 import { registerAccount } from './account'
+import { registerAddressBook } from './addressBook'
 import { registerAgreements } from './agreements'
 import { registerAlarms } from './alarms'
 import { registerAmap } from './amap'
@@ -47,6 +48,7 @@ export const modules: DemoModule[] = [
   registerOrders,
   registerDispatch,
   registerServiceRequests,
+  registerAddressBook,
   registerTraining,
   registerKnowledge,
   registerDict,
