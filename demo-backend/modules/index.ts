@@ -7,6 +7,7 @@ import { registerAmap } from './amap'
 import { registerApproval } from './approval'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
+import { registerContacts } from './contacts'
 import { registerDict } from './dict'
 import { registerDispatch } from './dispatch'
 import { registerEmployees } from './employees'
@@ -64,6 +65,8 @@ export const modules: DemoModule[] = [
   registerMaintenanceOrders,
   registerInspectionOrders,
   registerMaintenanceCompletion,
+  // before the employee module: a company's main account adds its own accounts
+  registerContacts,
   registerEmployees,
   registerMaintenanceProjects,
   registerStatistics,
