@@ -11,6 +11,7 @@ import { registerContacts } from './contacts'
 import { registerDict } from './dict'
 import { registerDispatch } from './dispatch'
 import { registerEmployees } from './employees'
+import { registerEvaluations } from './evaluations'
 import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerInspectionOrders } from './inspectionOrders'
@@ -69,6 +70,7 @@ export const modules: DemoModule[] = [
   registerContacts,
   registerEmployees,
   registerMaintenanceProjects,
+  registerEvaluations,
   registerStatistics,
   registerRegistration,
   registerApproval,
