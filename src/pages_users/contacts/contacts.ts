@@ -1,5 +1,6 @@
-import { looseEqual } from '@/shell/types'
 import { assetUrl } from '@/shell/config'
+import { isMobileNumber } from '@/shell/mobile'
+import { looseEqual } from '@/shell/types'
 
 /** One account of the company, as the list gives it. */
 export interface CompanyContact {
@@ -24,12 +25,10 @@ export const avatarOf = (row: CompanyContact) => row.avatar || assetUrl(DEFAULT_
 export const approved = (reply: { code?: unknown; data?: unknown } | undefined) =>
   !!reply && looseEqual(reply.code, 0) && looseEqual(reply.data, 1)
 
-export const MOBILE_NUMBER = /^1[3-9]\d{9}$/
-
 export const contactRules = {
   name: [{ required: true, message: '请输入姓名' }],
   mobile: [
     { required: true, message: '请输入手机号' },
-    { pattern: MOBILE_NUMBER, message: '请输入正确的手机号' },
+    { validator: (value: string) => isMobileNumber(value), message: '请输入正确的手机号' },
   ],
 }
