@@ -176,6 +176,14 @@ test('from 安装调试 a type switch empties all but the contact, and a refused
   await addFiles(page, 1, [video('drive.mp4')])
   await chooseDate(page)
 
+  // the contact of the book's second entry, chosen there
+  await form(page).locator('.repair__row--contact').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages_users/address/index')
+  await topPage(page).locator('.address-card', { hasText: '钱师傅' }).locator('.address-card__main').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages_vehicle/repair')
+  await expect(form(page).locator('.repair__contact')).toHaveText(/^钱师傅 13900000008/)
+  await expect(description).toHaveValue('驱动器参数整定咨询。')
+
   await demoControl(request, 'faults', {
     path: '/develops/order/publish',
     kind: 'status',
@@ -201,7 +209,12 @@ test('from 安装调试 a type switch empties all but the contact, and a refused
     string,
     unknown
   >
-  expect(stored).toMatchObject({ type: '5', description: '驱动器参数整定咨询。', vehicleStr: '' })
+  expect(stored).toMatchObject({
+    type: '5',
+    description: '驱动器参数整定咨询。',
+    vehicleStr: '',
+    address: { id: '1850000000000000102', contact: '钱师傅' },
+  })
   expect(stored).not.toHaveProperty('urgencyLevel')
   expect((stored.attachmentList as unknown[]).length).toBe(2)
 })

@@ -73,6 +73,7 @@ type Hooks = {
   pages(): { route: string; query: Record<string, string> }[]
   storage: { get(key: string): unknown; set(key: string, value: unknown): void }
   answerNextScan(text: string): void
+  emit(name: string, payload?: unknown): void
 }
 
 /** Runs one of the test build's stack hooks in the page. */
@@ -93,6 +94,9 @@ export function hooks(page: Page) {
     pages: () => call((h) => h.pages()),
     /** The next scan reads `text`, as if the camera had seen that code. */
     answerNextScan: (text: string) => call((h, t) => h.answerNextScan(t as string), text),
+    /** Sends a global page event, as a chooser answers the page below it. */
+    emit: (name: string, payload?: unknown) =>
+      call((h, np) => h.emit((np as [string, unknown])[0], (np as [string, unknown])[1]), [name, payload]),
     storageGet: (key: string) => call((h, k) => h.storage.get(k as string), key),
     storageSet: (key: string, value: unknown) =>
       call(

@@ -1,14 +1,17 @@
 import type { DemoModule } from '../types'
 import { registerAccount } from './account'
+import { registerAddressBook } from './addressBook'
 import { registerAgreements } from './agreements'
 import { registerAlarms } from './alarms'
 import { registerAmap } from './amap'
 import { registerApproval } from './approval'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
+import { registerContacts } from './contacts'
 import { registerDict } from './dict'
 import { registerDispatch } from './dispatch'
 import { registerEmployees } from './employees'
+import { registerEvaluations } from './evaluations'
 import { registerFiles } from './files'
 import { registerHome } from './home'
 import { registerInspectionOrders } from './inspectionOrders'
@@ -50,6 +53,7 @@ export const modules: DemoModule[] = [
   registerOrders,
   registerDispatch,
   registerServiceRequests,
+  registerAddressBook,
   registerTraining,
   registerKnowledge,
   registerDict,
@@ -67,8 +71,11 @@ export const modules: DemoModule[] = [
   registerInspectionReports,
   registerMaintenanceCompletion,
   registerOverhaulOrders,
+  // before the employee module: a company's main account adds its own accounts
+  registerContacts,
   registerEmployees,
   registerMaintenanceProjects,
+  registerEvaluations,
   registerStatistics,
   registerRegistration,
   registerApproval,

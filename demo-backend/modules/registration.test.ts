@@ -70,7 +70,7 @@ function setup() {
 }
 
 describe('self-registration', () => {
-  it('creates the account with its own password, its menus, the company under review without documents and a default address', async () => {
+  it('creates the account with its own password, its menus, the company under review without documents and an empty address book', async () => {
     const demo = setup()
     expect(await demo.register()).toEqual({ status: 200, body: { code: 0, msg: '注册成功', data: true } })
 
@@ -102,17 +102,32 @@ describe('self-registration', () => {
       token,
     )
     expect(status.body.data).toBe('0')
-    const address = await demo.send(
-      'GET',
-      '/develops/non-contract-customer/address/default',
-      undefined,
+    const book = await demo.send('GET', '/develops/non-contract-customer/address/list', undefined, token)
+    expect(book.body).toMatchObject({ code: 0, data: [] })
+    const none = await demo.send('GET', '/develops/non-contract-customer/address/default', undefined, token)
+    expect(none.body).toMatchObject({ code: 0, data: null })
+
+    // the first address comes through the book
+    const added = await demo.send(
+      'POST',
+      '/develops/non-contract-customer/address/add',
+      {
+        contact: '孙先生',
+        phone: NEW_NUMBER,
+        plantName: '嘉善重工有限公司',
+        country: '中国',
+        province: '浙江省',
+        city: '嘉兴市',
+        district: '嘉善县',
+        detailAddress: '罗星街道 9 号',
+        longitude: '',
+        latitude: '',
+      },
       token,
     )
-    expect(address.body.data).toMatchObject({
-      contact: '孙先生',
-      district: '嘉善县',
-      detailAddress: '罗星街道 9 号',
-    })
+    expect(added.body).toMatchObject({ code: 0, data: { contact: '孙先生', defaultAddress: false } })
+    const first = await demo.send('GET', '/develops/non-contract-customer/address/default', undefined, token)
+    expect(first.body.data).toMatchObject({ contact: '孙先生', district: '嘉善县' })
   })
 
   it.each<[string, Record<string, string>, string]>([

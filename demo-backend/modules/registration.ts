@@ -1,7 +1,6 @@
 import type { Context } from 'hono'
 import { decryptPassword } from '../cipher'
 import { fail, input, newId, now, ok } from '../lib'
-import type { CustomerAddressRecord } from '../seed/customerBooks'
 import { companyFile, type NonContractCustomer } from '../seed/customers'
 import { addedUser } from '../seed/users'
 import type { DemoModule } from '../types'
@@ -60,7 +59,7 @@ function documentsOf(list: unknown): NonContractCustomer['attachmentList'] | str
 /**
  * Self-registration of a customer without a contract and the completion of its company:
  * a registration creates the account (identity type "3", its own password), the company
- * at review "0" without documents, and a first default address from the registration.
+ * at review "0" without documents; its address book starts empty.
  */
 export const registerRegistration: DemoModule = (api, ctx) => {
   ctx.publicPaths.add(REGISTER_PATH)
@@ -109,22 +108,6 @@ export const registerRegistration: DemoModule = (api, ctx) => {
         createTime: company.createTime,
       }),
     )
-    const address: CustomerAddressRecord = {
-      id: newId(),
-      unitId: company.id,
-      contact: fields.contactName,
-      phone: username,
-      plantName: fields.unitName,
-      country: '中国',
-      province: fields.province,
-      city: fields.city,
-      district: fields.county,
-      detailAddress: fields.unitAddress,
-      latitude: fields.latitude,
-      longitude: fields.longitude,
-      defaultAddress: true,
-    }
-    ctx.db.customerAddresses.push(address)
     return ok(c, true, '注册成功')
   })
 

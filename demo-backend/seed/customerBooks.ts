@@ -1,5 +1,6 @@
 /** What a customer without a contract keeps for its requests: its address book and its units. */
 import type { DemoDb } from '../db'
+import { newId } from '../lib'
 import { defineCollection, pad } from './define'
 import type { OrderAddress } from './orders'
 
@@ -76,16 +77,21 @@ function seedUnits(db: DemoDb): CustomerUnit[] {
 
 export const customerBookCollections = [
   // the demo customer's book: two entries, the first the default; the other company keeps none
-  defineCollection('customerAddresses', () => [
-    customerAddress({ id: '1850000000000000101', defaultAddress: true }),
-    customerAddress({
-      id: '1850000000000000102',
-      contact: '钱师傅',
-      phone: '13900000008',
-      detailAddress: '经济开发区兴平二路 8 号 三号仓库',
-      latitude: '30.7011',
-      longitude: '121.0442',
-    }),
-  ]),
+  // a seeded entry is the demo customer's in Pinghu unless it says otherwise; without an id it gets one
+  defineCollection(
+    'customerAddresses',
+    () => [
+      customerAddress({ id: '1850000000000000101', defaultAddress: true }),
+      customerAddress({
+        id: '1850000000000000102',
+        contact: '钱师傅',
+        phone: '13900000008',
+        detailAddress: '经济开发区兴平二路 8 号 三号仓库',
+        latitude: '30.7011',
+        longitude: '121.0442',
+      }),
+    ],
+    (record) => customerAddress({ ...record, id: String(record.id ?? newId()) }),
+  ),
   defineCollection('customerUnits', seedUnits),
 ] as const

@@ -6,6 +6,7 @@ import type { AnyCollection } from '../db'
 import { alarmCollections } from './alarms'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
+import { evaluationCollections } from './evaluations'
 import { knowledgeCollections } from './knowledge'
 import { lookupCollections } from './lookups'
 import { maintenanceProjectCollections } from './maintenanceProjects'
@@ -39,6 +40,7 @@ export const collections: readonly AnyCollection[] = [
   ...lookupCollections,
   ...inspectionOrderCollections,
   ...overhaulOrderCollections,
+  ...evaluationCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

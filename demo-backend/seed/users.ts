@@ -105,9 +105,36 @@ export function seedUsers(): DemoUser[] {
       regionId: '',
       regionName: '',
       projectId: '',
+      ...CUSTOMER_DEPT,
     }),
+    // the company's two other accounts, which its main account manages
+    ...[
+      ['1800000000000000005', '13900000021', '孙会计'],
+      ['1800000000000000006', '13900000022', '周主任'],
+    ].map(([userId, phone, name]) =>
+      demoUser({
+        userId,
+        username: phone,
+        phone,
+        name,
+        identityType: '3',
+        postName: '',
+        accountType: '1',
+        unitId: '1820000000000000002',
+        companyId: '',
+        companyName: '平湖精工机械有限公司',
+        regionId: '',
+        regionName: '',
+        projectId: '',
+        createTime: '2025-03-01 08:00:00',
+        ...CUSTOMER_DEPT,
+      }),
+    ),
   ]
 }
+
+/** The department of the demo customer without a contract: its company's accounts. */
+export const CUSTOMER_DEPT = { deptId: '1760000000000000102', deptName: '平湖精工机械有限公司' }
 
 /**
  * An account added later (a test's walk, a registration): a fresh id, the phone as the

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatformDouble } from '@/platform/testing'
-import { dataOf, isOk } from './reply'
+import { dataOf, isOk, replyText } from './reply'
 
 let platform: ReturnType<typeof installPlatformDouble>
 beforeEach(() => {
@@ -45,6 +45,16 @@ describe('dataOf', () => {
   ])('a failed %j shows its own text or the fallback and gives nothing', (reply, fallback, shown) => {
     expect(dataOf(reply, fallback)).toBeUndefined()
     expect(platform.feedback.toasts.map((toast) => toast.message)).toEqual([shown])
+  })
+
+  it.each([
+    [{ code: 1, msg: '甲', message: '乙' }, 'msg', '甲'],
+    [{ code: 1, msg: '甲', message: '乙' }, 'message', '乙'],
+    [{ code: 1, msg: '甲' }, 'message', '甲'],
+    [{ code: 1, message: '乙' }, 'msg', '乙'],
+    [{ code: 1, msg: '', message: '' }, 'message', '兜底'],
+  ] as const)('replyText of %j reading %s first gives %s', (reply, first, text) => {
+    expect(replyText(reply, '兜底', first)).toBe(text)
   })
 
   it('shows nothing for a failure without any text', () => {

@@ -78,12 +78,20 @@ export interface DictItem {
   [key: string]: unknown
 }
 
-/** Server text of a failed reply: `msg`, or `message` where a reply carries that. */
-export function replyText(reply: unknown, fallback = ''): string {
+/** Which of a reply's two text fields is read first. */
+export type ReplyTextField = 'msg' | 'message'
+
+/**
+ * Server text of a failed reply: `msg`, or `message` where a reply carries that. `first` names
+ * the field read before the other, for replies whose endpoint documents `message` (default `msg`).
+ */
+export function replyText(reply: unknown, fallback = '', first: ReplyTextField = 'msg'): string {
   if (!reply || typeof reply !== 'object') return fallback
-  const { msg, message } = reply as { msg?: unknown; message?: unknown }
-  if (typeof msg === 'string' && msg) return msg
-  if (typeof message === 'string' && message) return message
+  const fields = reply as Record<ReplyTextField, unknown>
+  for (const field of first === 'msg' ? (['msg', 'message'] as const) : (['message', 'msg'] as const)) {
+    const text = fields[field]
+    if (typeof text === 'string' && text) return text
+  }
   return fallback
 }
 

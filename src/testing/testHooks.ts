@@ -1,4 +1,5 @@
 import type { Pinia } from 'pinia'
+import { events } from '@/platform/events'
 import { pageStack } from '@/platform/navigation'
 import { answerNextScan } from '@/platform/scanner'
 import { storage } from '@/platform/storage'
@@ -18,6 +19,8 @@ export function exposeTestHooks(pinia: Pinia): void {
         get: (key: string) => storage.get(key),
         set: (key: string, value: unknown) => storage.set(key, value),
       },
+      /** Sends a global page event, as a page that is not built yet would answer its caller. */
+      emit: (name: string, payload?: unknown) => events.emit(name, payload),
       /** The next scan reads this text instead of a camera picture. */
       answerNextScan: (text: string) => answerNextScan(text),
       pinia,

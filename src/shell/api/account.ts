@@ -9,6 +9,8 @@ export const getUserInfo = (_ignored?: unknown): Reply<UserInfoReply> => http.ge
 export const getUserPage = (query: PageQuery & { deptId: string; name?: string }): Reply<PageData<SysUser>> =>
   http.get('/admin/user/page', { params: query })
 export const addUser = (account: Record<string, unknown>): Reply<unknown> => http.post('/admin/user', account)
+/** Deletes accounts by their `userId`s; the body is the list itself. */
+export const deleteUsers = (userIds: string[]): Reply<unknown> => http.delete('/admin/user', userIds)
 export const updateUser = (account: Record<string, unknown>): Reply<unknown> =>
   http.put('/admin/user', account)
 /** One account's whole record, by its `userId`. */

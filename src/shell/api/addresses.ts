@@ -58,3 +58,25 @@ export function isAddressSelection(payload: unknown): payload is AddressSelectio
 
 export const getDefaultAddress = (): Promise<ReplyEnvelope<CustomerAddress | null>> =>
   http.get('/develops/non-contract-customer/address/default')
+
+/** The new entry, or its bare id, as the add reply gives it. */
+export type AddedAddress = Partial<CustomerAddress> | string | number
+
+/** The caller's whole address book, in the backend's order. */
+export const getAddressList = (): Promise<ReplyEnvelope<CustomerAddress[] | null>> =>
+  http.get('/develops/non-contract-customer/address/list')
+
+export const setDefaultAddress = (id: string): Promise<ReplyEnvelope<unknown>> =>
+  http.put(`/develops/non-contract-customer/address/update/default/${encodeURIComponent(id)}`)
+
+export const deleteAddress = (id: string): Promise<ReplyEnvelope<unknown>> =>
+  http.delete(`/develops/non-contract-customer/address/delete/${encodeURIComponent(id)}`)
+
+export const addAddress = (
+  address: Omit<CustomerAddress, 'id' | 'defaultAddress'>,
+): Promise<ReplyEnvelope<AddedAddress | null>> =>
+  http.post('/develops/non-contract-customer/address/add', address)
+
+export const updateAddress = (
+  address: Omit<CustomerAddress, 'defaultAddress'>,
+): Promise<ReplyEnvelope<unknown>> => http.put('/develops/non-contract-customer/address/update', address)

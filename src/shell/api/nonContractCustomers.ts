@@ -49,6 +49,10 @@ export const getNonContractCustomerDetails = (unitId: string): Reply<NonContract
   http.get(`/develops/non-contract-customer/checked/details/${segment(unitId)}`)
 
 /** Creates the account and its company; no token needed. */
+/** The company's review status: `data` "1" (or 1) once approved. */
+export const getReviewStatus = (unitId: string): Reply<ReviewStatus | number | null> =>
+  http.get(`/develops/non-contract-customer/checked/status/${segment(unitId)}`)
+
 export const registerNonContractCustomer = (body: CompanyRegistration): Reply<unknown> =>
   http.post('/develops/non-contract-customer/register', body)
 

@@ -87,6 +87,11 @@ export function unitId(): string {
   return text(profile()?.unitId) ?? ''
 }
 
+/** The department of the signed-in user as text; '' when the profile has none. */
+export function deptId(): string {
+  return text(profile()?.deptId) ?? ''
+}
+
 /** The stored identity type as text ("0" staff, "1", "2", "3"), or undefined when none is stored. */
 export function identityType(): IdentityType | string | undefined {
   return text(appStorage.get(StorageKey.identityType))
