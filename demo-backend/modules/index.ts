@@ -22,6 +22,7 @@ import { registerMaintenanceProjects } from './maintenanceProjects'
 import { registerMessages } from './messages'
 import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
+import { registerTickets } from './tickets'
 import { registerOrganisation } from './organisation'
 import { registerRegistration } from './registration'
 import { registerRepairReports } from './repairReports'
@@ -46,6 +47,7 @@ export const modules: DemoModule[] = [
   registerMessages,
   registerOrders,
   registerDispatch,
+  registerTickets,
   registerServiceRequests,
   registerTraining,
   registerKnowledge,
