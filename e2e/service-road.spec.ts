@@ -37,7 +37,11 @@ async function rate(row: Locator, star: number, half = false) {
   await item.click({ position: { x: half ? box.width * 0.25 : box.width * 0.75, y: box.height / 2 } })
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+/** A screenshot once the page's opening fade (300 ms) is over. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
 
 /** The customer's order detail of the order, from the order tab. */
 async function customerDetail(customer: Page, orderNo: string) {
