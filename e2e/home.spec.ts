@@ -8,7 +8,9 @@ const tabTexts = (page: import('@playwright/test').Page) =>
 
 test('the staff user sees sections, counters and the alarm bar, with only 首页 and 我的', async ({
   page,
+  request,
 }) => {
+  await demoControl(request, 'seed', { collection: 'homeCounts', records: { unexecutedTickets: 2 } })
   await signIn(page, DEMO_ACCOUNTS.staff)
   await expect(home(page).locator('.home__section-title')).toHaveText([
     '我的工单',

@@ -15,6 +15,8 @@ declare module 'vue' {
     MessageHtml: typeof import('./widgets/message-html/message-html.vue')['default']
     NewPasswordFields: typeof import('./widgets/new-password-fields/new-password-fields.vue')['default']
     PageNotice: typeof import('./widgets/page-notice/page-notice.vue')['default']
+    PhotoAlbum: typeof import('./widgets/photo-album/photo-album.vue')['default']
+    PictureNavBar: typeof import('./widgets/picture-nav-bar/picture-nav-bar.vue')['default']
     ReasonPopup: typeof import('./widgets/reason-popup/reason-popup.vue')['default']
     ScoreRow: typeof import('./widgets/score-row/score-row.vue')['default']
     SearchHistory: typeof import('./widgets/search-history/search-history.vue')['default']
@@ -65,5 +67,6 @@ declare module 'vue' {
     VanToast: typeof import('vant/es')['Toast']
     VanUploader: typeof import('vant/es')['Uploader']
     VideoPopup: typeof import('./widgets/video-popup/video-popup.vue')['default']
+    VideoTiles: typeof import('./widgets/video-tiles/video-tiles.vue')['default']
   }
 }

@@ -48,7 +48,8 @@ export const glyphName = (path: string) => path.replace(/^.*\/([^/]+)\/([^/]+)\.
 export const registerAssets: DemoModule = (_api, _ctx, root) => {
   const drawn = new Map<string, Uint8Array<ArrayBuffer>>()
   let video: Uint8Array<ArrayBuffer> | undefined
-  root.get('/file/kavrel/demo/:name{.+\\.webm}', (c) => {
+  // the execution details know an engineer's video by ".mp4" in its name; the one video plays under it too
+  root.get('/file/kavrel/demo/:name{.+\\.(webm|mp4)}', (c) => {
     video ??= demoVideo() as Uint8Array<ArrayBuffer>
     return c.body(video, 200, { 'content-type': 'video/webm', 'content-length': String(video.byteLength) })
   })

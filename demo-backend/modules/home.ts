@@ -2,15 +2,15 @@ import type { DemoModule } from '../types'
 import { moduleState, type DemoDb } from '../db'
 import { fail, ok } from '../lib'
 import { holdsMenu } from './menus'
+import { unexecutedTicketsOf } from './tickets'
 import { pendingRepairReportCount } from './repairReports'
 
-/** The counters the home page badges show; test controls can set them through /__demo/seed. */
+/** Counters of the home page badges that test controls set through /__demo/seed; a set one wins. */
 export interface HomeCounts {
-  unexecutedTickets: number
+  unexecutedTickets?: number
 }
 
-export const homeCounts = (db: DemoDb): HomeCounts =>
-  moduleState(db, 'homeCounts', () => ({ unexecutedTickets: 2 }))
+export const homeCounts = (db: DemoDb): HomeCounts => moduleState(db, 'homeCounts', () => ({}))
 
 /** Endpoints the home page reads on every show. */
 export const registerHome: DemoModule = (api, ctx) => {
@@ -25,7 +25,13 @@ export const registerHome: DemoModule = (api, ctx) => {
     })
   })
 
-  api.get('/develops/order/count/unexecuted', (c) => ok(c, homeCounts(ctx.db).unexecutedTickets))
+  api.get('/develops/order/count/unexecuted', (c) => {
+    const seeded = homeCounts(ctx.db).unexecutedTickets
+    return ok(
+      c,
+      typeof seeded === 'number' ? seeded : unexecutedTicketsOf(ctx.db.serviceOrders, ctx.user(c).userId),
+    )
+  })
   api.get('/develops/repairReport/generateMainNumber', (c) => ok(c, pendingRepairReportCount(ctx.db)))
 
   api.get('/develops/non-contract-customer/checked/details/:unitId', (c) => {

@@ -26,6 +26,7 @@ import { registerMaintenanceProjects } from './maintenanceProjects'
 import { registerMessages } from './messages'
 import { registerMonitoring } from './monitoring'
 import { registerOrders } from './orders'
+import { registerTickets } from './tickets'
 import { registerOrganisation } from './organisation'
 import { registerOverhaulOrders } from './overhaulOrders'
 import { registerProjectReports } from './projectReports'
@@ -52,6 +53,7 @@ export const modules: DemoModule[] = [
   registerMessages,
   registerOrders,
   registerDispatch,
+  registerTickets,
   registerServiceRequests,
   registerAddressBook,
   registerTraining,

@@ -159,8 +159,11 @@ export const registerOrders: DemoModule = (api, ctx) => {
       .filter((order) => !filled(query.orderStatus) || String(order.orderStatus) === query.orderStatus)
       .filter((order) => !filled(query.unitId) || order.useId === query.unitId)
       .filter((order) => !filled(query.type) || order.type === query.type)
-      // the engineer's view: the orders assigned to them
-      .filter((order) => query.clientType !== '0' || order.assigneeId === (query.assigneeId || user.userId))
+      // the engineer's view: their own tickets only, asked for by their own id
+      .filter(
+        (order) =>
+          query.clientType !== '0' || (query.assigneeId === user.userId && order.assigneeId === user.userId),
+      )
       .filter((order) => !filled(query.assigneeId) || order.assigneeId === query.assigneeId)
       .filter((order) => matches(order.useName, query.useName?.trim()))
       .filter((order) => {

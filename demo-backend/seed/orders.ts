@@ -195,7 +195,7 @@ function seedOrder(db: DemoDb, unitId: string, row: SeedRow, n: number): Service
   if (demoCustomer && businessStatus === '4') {
     order.serviceDetail = '更换制动器摩擦片，调整限位，试车正常。'
     if (type === '0') order.repairFaultType = '机械故障,电气故障'
-    order.attachmentList.push(orderFile('执行工单', 'result-1.png'), orderFile('执行工单', 'result-2.webm'))
+    order.attachmentList.push(orderFile('执行工单', 'result-1.png'), orderFile('执行工单', 'result-2.mp4'))
   }
   if (demoCustomer && businessStatus === '8')
     order.attachmentList.push(orderFile('报价单', 'quote.png'), orderFile('发票', 'invoice.pdf'))
@@ -306,7 +306,7 @@ export function serviceOrderAt(db: DemoDb, options: OrderAtOptions): ServiceOrde
     if (reached(businessStatus, '4')) {
       order.serviceDetail = '更换主钩制动器摩擦片，调整限位，试车正常。'
       if (type === '0') order.repairFaultType = '机械故障,电气故障'
-      order.attachmentList.push(orderFile('执行工单', 'result-1.png'), orderFile('执行工单', 'result-2.webm'))
+      order.attachmentList.push(orderFile('执行工单', 'result-1.png'), orderFile('执行工单', 'result-2.mp4'))
     }
     if (reached(businessStatus, '8')) order.attachmentList.push(orderFile('发票', 'invoice.png'))
     if (reached(businessStatus, '9')) order.attachmentList.push(orderFile('收款凭证', 'receipt.png'))

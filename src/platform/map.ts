@@ -6,10 +6,13 @@ export interface MapPlace {
   longitude: number
   name?: string
   address?: string
+  /** the map's zoom; the map app's own default when absent */
+  scale?: number
 }
 
 export interface MapPort {
-  openLocation(place: MapPlace): void
+  /** false when no map could be opened */
+  openLocation(place: MapPlace): boolean
 }
 
 /** Every parameter is encoded, so backend text cannot change the address. */
@@ -22,14 +25,13 @@ export function mapMarkerUrl(place: MapPlace): string {
     callnative: '1',
   })
   if (place.address) params.set('address', place.address)
+  if (place.scale !== undefined && Number.isFinite(place.scale)) params.set('zoom', String(place.scale))
   return `https://uri.amap.com/marker?${params.toString()}`
 }
 
 function browserMap(): MapPort {
   return {
-    openLocation(place) {
-      openWindow(mapMarkerUrl(place))
-    },
+    openLocation: (place) => openWindow(mapMarkerUrl(place)),
   }
 }
 

@@ -234,7 +234,11 @@ export function installPlatformDouble() {
   const warmedPictures: string[] = []
   picturesPort.use({ warm: (urls) => void warmedPictures.push(...urls) })
   const mapPlaces: MapPlace[] = []
-  mapPort.use({ openLocation: (place) => void mapPlaces.push(place) })
+  let mapRefusals = 0
+  // like the browser: a refused page opens nothing and says so
+  mapPort.use({
+    openLocation: (place) => (mapRefusals > 0 ? (mapRefusals--, false) : mapPlaces.push(place) > 0),
+  })
 
   const permissionState = { started: [] as PermissionExplanation[][], stopped: 0 }
   permissionsPort.use({
@@ -322,7 +326,7 @@ export function installPlatformDouble() {
     phone: { calls },
     clipboard: { texts: clipboardTexts },
     pictures: { warmed: warmedPictures },
-    map: { places: mapPlaces },
+    map: { places: mapPlaces, refuseNext: () => void mapRefusals++ },
     permissions: permissionState,
     video: { streams, playing: () => streams.filter((stream) => stream.live).map((stream) => stream.url) },
   }

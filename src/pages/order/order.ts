@@ -1,6 +1,5 @@
 import type { ServiceOrder } from '@/shell/api/serviceOrders'
-import { actionsOpen, gates, orderAsset, orderTypeIcon } from '@/shell/api/serviceOrders'
-import { looseEqual } from '@/shell/types'
+import { actionsOpen, gates, orderTypeIcon } from '@/shell/api/serviceOrders'
 
 export { statusTag, type StatusTag } from '@/shell/api/serviceOrders'
 
@@ -47,18 +46,4 @@ export function orderActions(order: OrderRow): OrderActions {
 
 export const vehicleText = (order: OrderRow) => String(order.vehicleStr ?? '') || '暂无'
 
-export const isQuoteConfirmation = (order: OrderRow | undefined) => looseEqual(order?.businessStatus, '10')
-
-export interface ConfirmForm {
-  title: string
-  text: string
-  picture: string
-}
-
-export function confirmForm(order: OrderRow | undefined): ConfirmForm {
-  if (isQuoteConfirmation(order)) {
-    return { title: '报价确认', text: '是否确认报价单无误？', picture: orderAsset('icon-7.png') }
-  }
-  const task = looseEqual(order?.type, '0') ? '维修' : '需求'
-  return { title: '验收确认', text: `${task}任务已全部完成，请确认验收`, picture: orderAsset('icon-8.png') }
-}
+export { confirmForm, isQuoteConfirmation, type ConfirmForm } from '@/shell/api/serviceOrders'

@@ -310,6 +310,25 @@ export const gates = {
   complete: (order: GateOrder) => at(order, ['5']),
 } as const
 
+/** The customer's confirmation at "10" confirms the quote; at any other status it accepts the work. */
+export const isQuoteConfirmation = (order: Pick<ServiceOrder, 'businessStatus'> | undefined) =>
+  looseEqual(order?.businessStatus, '10')
+
+export interface ConfirmForm {
+  title: string
+  text: string
+  picture: string
+}
+
+/** The confirmation dialog of the order tab and the order detail, by the status at the moment it shows. */
+export function confirmForm(order: Pick<ServiceOrder, 'businessStatus' | 'type'> | undefined): ConfirmForm {
+  if (isQuoteConfirmation(order)) {
+    return { title: '报价确认', text: '是否确认报价单无误？', picture: orderAsset('icon-7.png') }
+  }
+  const task = looseEqual(order?.type, '0') ? '维修' : '需求'
+  return { title: '验收确认', text: `${task}任务已全部完成，请确认验收`, picture: orderAsset('icon-8.png') }
+}
+
 /** For lists and cards: the address parts run together, else `useAddress`. */
 export function listAddress(order: Pick<ServiceOrder, 'address' | 'useAddress'>): string {
   const { address } = order
