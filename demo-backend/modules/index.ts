@@ -32,6 +32,7 @@ import { registerStatistics } from './statistics'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 import { registerWorkflow } from './workflow'
+import { registerWorkflowDetail } from './workflowDetail'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
@@ -69,4 +70,5 @@ export const modules: DemoModule[] = [
   registerApproval,
   registerLookups,
   registerWorkflow,
+  registerWorkflowDetail,
 ]
