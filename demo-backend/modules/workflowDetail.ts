@@ -107,15 +107,26 @@ const openTaskOf = (state: EngineState, process: EngineProcess, userId: string) 
 const toOptions = (options: string[] | undefined, name: string) =>
   (options ?? []).map((value, i) => ({ key: `${fieldId(name)}_${i + 1}`, value }))
 
+/** The seeded pictures live on the stand-in's root, not below the API: full addresses, as the lists give them. */
+function absoluteFiles(value: unknown, origin: string): unknown {
+  if (!Array.isArray(value)) return value
+  return value.map((item: unknown) => {
+    if (!item || typeof item !== 'object') return item
+    const url = (item as { url?: unknown }).url
+    return typeof url === 'string' && url.startsWith('/file/') ? { ...item, url: `${origin}${url}` } : item
+  })
+}
+
 /** The form as the signed-in user sees it: the perms of their open task's node, read-only else. */
-export function formOf(state: EngineState, process: EngineProcess, userId: string) {
+export function formOf(state: EngineState, process: EngineProcess, userId: string, origin = '') {
   const definition = definitions[process.uniqueId]!
   const task = openTaskOf(state, process, userId)
   const node = task ? nodesOf(definition.process).find((n) => n.id === task.nodeId) : undefined
   return formFields(definition).map((field) => {
     const atNode = node?.fields?.find((f) => f.name === field.name)
     const perm = atNode?.perm ?? (field.perm === 'H' ? 'H' : 'R')
-    const value = valueByName(process, field.name)
+    const stored = valueByName(process, field.name)
+    const value = absoluteFiles(stored !== undefined ? stored : (field.initial ?? ''), origin)
     return {
       id: fieldId(field.name),
       name: field.name,
@@ -124,7 +135,7 @@ export function formOf(state: EngineState, process: EngineProcess, userId: strin
       required: atNode?.required ?? false,
       placeholder: '请选择',
       props: {
-        value: value !== undefined ? value : (field.initial ?? ''),
+        value,
         options:
           field.name === '负责人' ? [{ key: STAFF_ID, value: '陈工' }] : toOptions(field.options, field.name),
       },
@@ -366,7 +377,7 @@ export const registerWorkflowDetail: DemoModule = (api, ctx, root) => {
       process.randomIds = [...(process.randomIds ?? []), randomId]
       const starter = ctx.db.users.find((u) => u.userId === process.starterId)
       return engineOk(c, {
-        formList: formOf(engine, process, ctx.user(c).userId),
+        formList: formOf(engine, process, ctx.user(c).userId, origin(c)),
         randomId,
         uniqueId: process.uniqueId,
         startUserDeptList: starter?.deptId ? [{ id: starter.deptId }] : [],
