@@ -32,6 +32,7 @@ import { registerStatistics } from './statistics'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 import { registerWorkflow } from './workflow'
+import { registerWorkflowDecisions } from './workflowDecisions'
 import { registerWorkflowDetail } from './workflowDetail'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
@@ -71,4 +72,5 @@ export const modules: DemoModule[] = [
   registerLookups,
   registerWorkflow,
   registerWorkflowDetail,
+  registerWorkflowDecisions,
 ]

@@ -103,7 +103,7 @@ export interface EngineHistory {
   nodeId: string
   userId: string
   time: string
-  result: 'pass' | 'refuse' | 'start' | 'withdraw'
+  result: 'pass' | 'refuse' | 'start' | 'withdraw' | 'return'
   /** JSON text of {title, content}; an older record may hold plain text */
   desc: string
   /** an entry of the system, drawn without its title */
@@ -484,6 +484,31 @@ export function refuseTask(
   process.status = 2
   process.result = 2
   process.endTime = time
+  return process
+}
+
+/** A return closes the task and opens one at the target node for its assignee; the history says so. */
+export function returnTask(
+  state: EngineState,
+  taskId: string,
+  userId: string,
+  targetNodeId: string,
+  time: string,
+): EngineProcess {
+  const [task, process] = openTask(state, taskId, userId)
+  const root = definitions[process.uniqueId]!.process
+  const target = findNode(root, targetNodeId)
+  if (!target || (target.type !== 0 && target.type !== 1)) throw new EngineError('驳回节点不存在')
+  task.endTime = time
+  process.history.push({
+    nodeId: task.nodeId,
+    userId,
+    time,
+    result: 'return',
+    desc: descText('驳回', `驳回到${target.nodeName}`),
+    sys: true,
+  })
+  enter(state, process, target, time)
   return process
 }
 

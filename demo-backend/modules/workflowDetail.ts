@@ -92,7 +92,7 @@ export function formFields(definition: FlowDefinition): NodeField[] {
   return [...fields.values()]
 }
 
-function nodesOf(node: FlowNode | undefined, into: FlowNode[] = []): FlowNode[] {
+export function nodesOf(node: FlowNode | undefined, into: FlowNode[] = []): FlowNode[] {
   if (!node) return into
   into.push(node)
   for (const branch of node.conditionNodes ?? []) nodesOf(branch, into)
@@ -161,7 +161,7 @@ function userOf(users: Person[], userId: string, origin: string, status?: number
   }
 }
 
-const DESC_TYPES = { pass: '同意', refuse: '拒绝', start: '发起', withdraw: '撤销' } as const
+const DESC_TYPES = { pass: '同意', refuse: '拒绝', start: '发起', withdraw: '撤销', return: '驳回' } as const
 
 /** The timeline: passed nodes 2, the open one 1, a refused one 3, the rest 0; users alike. */
 export function nodeShow(state: EngineState, process: EngineProcess, users: Person[], origin: string) {
@@ -236,7 +236,7 @@ export function nodeShow(state: EngineState, process: EngineProcess, users: Pers
 }
 
 /** The values a test control's pass fills in for a node's required fields. */
-function standInValues(node: FlowNode | undefined, process: EngineProcess, db: DemoDb) {
+export function standInValues(node: FlowNode | undefined, process: EngineProcess, db: DemoDb) {
   const values: Record<string, unknown> = {}
   for (const field of node?.fields ?? []) {
     if (!field.required || valueByName(process, field.name) !== undefined) continue
