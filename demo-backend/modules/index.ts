@@ -34,6 +34,7 @@ import { registerVehicles } from './vehicles'
 import { registerWorkflow } from './workflow'
 import { registerWorkflowDecisions } from './workflowDecisions'
 import { registerWorkflowDetail } from './workflowDetail'
+import { registerWorkflowPanels } from './workflowPanels'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
@@ -73,4 +74,5 @@ export const modules: DemoModule[] = [
   registerWorkflow,
   registerWorkflowDetail,
   registerWorkflowDecisions,
+  registerWorkflowPanels,
 ]

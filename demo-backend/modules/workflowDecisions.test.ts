@@ -162,3 +162,51 @@ describe('the stand-in engine: decisions', () => {
     expect(process.values.fd_plan).toEqual([{ name: 'demo.png', url: '/file/kavrel/flow/fault-1.png' }])
   })
 })
+
+describe('the stand-in: the panels of a process', () => {
+  it('reads each record kind by its process, and answers code 1 for an unknown one', async () => {
+    const t = setup()
+    const repair = t.control({
+      uniqueId: FORM_IDS.repair,
+      order: { patch: { faultPlace: '6', workOrderLevel: '2' } },
+    })
+    const inspection = t.control({
+      uniqueId: FORM_IDS.inspection,
+      inspection: { units: 3, patch: { taskId: '' } },
+    })
+    const overhaul = t.control({ uniqueId: FORM_IDS.overhaul, overhaul: {} })
+    const accessory = t.control({ uniqueId: FORM_IDS.accessory, accessoryApplication: {} })
+    const get = async (path: string) =>
+      (await t.call('GET', path)) as unknown as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+    const order = await get(
+      `/develops/maintenanceworkorder/getMaintenanceWorkByProInsId/${repair.processInstanceId}`,
+    )
+    expect([order.code, order.data.faultPlace, order.data.maintenanceUserName]).toEqual([0, '6', '陈工'])
+    const units = await get(
+      `/develops/inspectionWorkOrder/getInspectionWorkOrderByFlyfloGroupId?processInstanceId=${inspection.processInstanceId}`,
+    )
+    expect(units.data.vehicleNo.split(',')).toHaveLength(3)
+    expect(units.data.titleInfo.split(',')).toHaveLength(3)
+    expect(units.data.taskId).toBe('')
+    expect(
+      (await get(`/develops/overhaulWorkOrder/getOverhaulWorkOrderByProInsId/${overhaul.processInstanceId}`))
+        .data.orderName,
+    ).toBe('主梁大修')
+    expect(
+      (
+        await get(
+          `/develops/repairReport/getRepairReportByWorkOrderId?processInstanceId=${accessory.processInstanceId}`,
+        )
+      ).data.accessoryNum,
+    ).toBe(3)
+    for (const path of [
+      '/develops/maintenanceworkorder/getMaintenanceWorkByProInsId/none',
+      '/develops/inspectionWorkOrder/getInspectionWorkOrderByFlyfloGroupId?processInstanceId=none',
+      '/develops/overhaulWorkOrder/getOverhaulWorkOrderByProInsId/none',
+      '/develops/repairReport/getRepairReportByWorkOrderId?processInstanceId=none',
+    ]) {
+      const reply = await get(path)
+      expect([path, reply.code, reply.msg]).toEqual([path, 1, '未找到工单'])
+    }
+  })
+})

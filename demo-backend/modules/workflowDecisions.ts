@@ -13,6 +13,7 @@ import {
   type FlowNode,
 } from './workflow'
 import { nodesOf } from './workflowDetail'
+import { panelRecords } from './workflowPanels'
 
 const ENGINE = '/pig-flyflow-pro'
 
@@ -51,6 +52,10 @@ function refuseRecords(db: DemoDb, processInstanceId: string) {
       flowStatus: 2,
     })
   }
+  for (const application of panelRecords(db).accessory.filter(
+    (a) => a.processInstanceId === processInstanceId,
+  ))
+    application.status = 2
 }
 
 /** An approved end puts the order's workflow through. */

@@ -5,6 +5,12 @@ import { engineFail, engineOk, input, now, ok } from '../lib'
 import type { DemoUser } from '../seed/users'
 import { maintenanceOrderAt } from './maintenanceOrders'
 import {
+  addInspectionOrder,
+  panelRecords,
+  type AccessoryApplicationRecord,
+  type OverhaulPanelRecord,
+} from './workflowPanels'
+import {
   EngineError,
   STAFF_ID,
   definitions,
@@ -260,7 +266,11 @@ interface ProcessControl {
   /** then put it through to the end, or refuse its open task */
   end?: 'approved' | 'refused'
   /** repair flows: the maintenance order of the process, with these repair persons */
-  order?: { repairUserIds?: string[] }
+  order?: { repairUserIds?: string[]; patch?: Record<string, unknown> }
+  /** inspection flows: the inspection order of the process over that many units */
+  inspection?: { units?: number; patch?: Record<string, unknown> }
+  overhaul?: Partial<OverhaulPanelRecord>
+  accessoryApplication?: Partial<AccessoryApplicationRecord>
   accessories?: SavedAccessory[]
   comments?: { node?: string; userId?: string; desc: string; sys?: boolean }[]
 }
@@ -320,11 +330,43 @@ export function runProcessControl(db: DemoDb, options: ProcessControl) {
         flowId: process.flowId,
         uniqueId: process.uniqueId,
         flowStatus: process.status === 1 ? 1 : 2,
+        ...options.order.patch,
       },
     })
     db.maintenanceOrders.unshift(order)
     workOrderId = order.id
   }
+  if (options.inspection) {
+    const order = addInspectionOrder(
+      db,
+      process.processInstanceId,
+      process.flowId,
+      options.inspection.units ?? 2,
+      options.inspection.patch,
+    )
+    workOrderId = order.id
+  }
+  const pid = process.processInstanceId
+  if (options.overhaul)
+    panelRecords(db).overhaul.push({
+      orderNo: 'DX202612260001',
+      orderName: '主梁大修',
+      faultTime: time,
+      remark: '主梁下挠超标',
+      ...options.overhaul,
+      processInstanceId: pid,
+    })
+  if (options.accessoryApplication)
+    panelRecords(db).accessory.push({
+      orderNo: 'PJ202612260001',
+      totalPrice: '1280.50',
+      vehicleName: 'MH-01 门式起重机',
+      approvalTime: time,
+      accessoryNum: 3,
+      status: 1,
+      ...options.accessoryApplication,
+      processInstanceId: pid,
+    })
   return {
     processInstanceId: process.processInstanceId,
     flowId: process.flowId,

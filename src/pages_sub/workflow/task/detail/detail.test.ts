@@ -142,7 +142,7 @@ describe('the task detail: titles and ids', () => {
     backend.restore()
   })
 
-  it('reads a flow of the older instance there, and never asks for anything else on it', async () => {
+  it('reads a flow of the older instance there, and its operations on the current one', async () => {
     const old = route(OLD)
     const backend = fakeBackend({
       [old.task]: () => engine({ flowId: 'f-1', processInstanceId: 'pi-1' }),
@@ -152,12 +152,10 @@ describe('the task detail: titles and ids', () => {
     })
     open({ type: 'flow', title: 'pending', item: { taskId: 't-1', uniqueId: 'flyflow_283496312411' } })
     await settle()
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      old.task,
-      old.header,
-      old.form,
-      old.nodes,
-    ])
+    const paths = backend.requests.map((r) => `${r.method} ${r.path}`)
+    expect(paths.filter((p) => p.includes(OLD))).toEqual([old.task, old.header, old.form, old.nodes])
+    // the task's operations still go to the current instance
+    expect(paths.filter((p) => p.includes(NEW))).toEqual([`GET ${NEW}/base/queryTaskOperData`])
     expect(backend.sent(old.form)[0]!.body.service).toBe('old')
     backend.restore()
   })

@@ -31,6 +31,8 @@ export function useTaskDetail() {
   const header = shallowRef<TaskHeader>()
   const form = ref<FormField[]>([])
   const formId = ref('')
+  /** the panel starts once the form has arrived */
+  const formArrived = ref(false)
   const initialValues = shallowRef<Record<string, unknown>>({})
   const startDept = ref('')
   const nodeParams = shallowRef<Record<string, unknown>>({})
@@ -68,6 +70,7 @@ export function useTaskDetail() {
       formId.value = itemText(detail.uniqueId)
       form.value = fields
       startDept.value = itemText(detail.startUserDeptList?.[0]?.id)
+      formArrived.value = true
       return true
     } catch {
       // no form, no panel; the client has toasted
@@ -121,9 +124,9 @@ export function useTaskDetail() {
       (reply) => void (reply?.ok && (header.value = reply.data)),
       () => undefined,
     )
-    const formArrived = await loadForm()
+    const arrived = await loadForm()
     loadTimeline()
-    if (formArrived) loadFieldRecords()
+    if (arrived) loadFieldRecords()
   })
 
   return {
@@ -133,6 +136,7 @@ export function useTaskDetail() {
     header,
     form,
     formId,
+    formArrived,
     initialValues,
     startDept,
     nodeParams,
