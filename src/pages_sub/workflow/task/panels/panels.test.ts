@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble, type PlatformDouble } from '@/platform/testing'
 import { envelope, fakeBackend } from '@/testing/fakeBackend'
-import BusinessPanel from './business-panel.vue'
+import BusinessPanel from '../components/business-panel.vue'
 import { PANEL_FORM_IDS, panelOf, workDetailPanelOf } from './formIds'
 import { faultPlaceText, inspectionView, levelWord } from './panelRows'
 
