@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { DemoModule } from '../types'
 import { moduleState, type DemoDb } from '../db'
-import { engineFail, engineOk, input, now, ok } from '../lib'
+import { engineFail, engineOk, fail, input, now, ok } from '../lib'
 import type { DemoUser } from '../seed/users'
 import { maintenanceOrderAt } from './maintenanceOrders'
 import {
@@ -81,6 +81,29 @@ export const DEMO_ACCESSORIES: SavedAccessory[] = [
   { id: '1930000000000000002', name: '制动器摩擦片', num: 5, situation: 2 },
   { id: '1930000000000000003', name: '钢丝绳', num: 1, situation: '3' },
 ]
+
+/** The parts catalogue the parts request chooses from. */
+export const ACCESSORY_CATALOGUE = [
+  ['液压密封圈', 'YF-50'],
+  ['制动器摩擦片', 'ZD-300'],
+  ['钢丝绳', 'Φ18-6×37'],
+  ['起升电机', 'YZR-160'],
+  ['减速机', 'ZQ-500'],
+  ['吊钩', 'DG-10T'],
+  ['限位开关', 'LX-10'],
+  ['接触器', 'CJX2-25'],
+  ['车轮组', 'CL-400'],
+  ['滑线集电器', 'JD-100'],
+  ['缓冲器', 'HC-100'],
+  ['遥控器', 'F21-E1B'],
+].map(([name, model], i) => ({
+  id: `19300000000000000${String(i + 1).padStart(2, '0')}`,
+  name,
+  model,
+  type: '通用件',
+  warehouse: '临港备件库',
+  price: String(100 + i * 35.5),
+}))
 
 export const accessoryRequests = (db: DemoDb) =>
   moduleState(db, 'workflowAccessories', () => new Map<string, SavedAccessory[]>())
@@ -448,6 +471,33 @@ export const registerWorkflowDetail: DemoModule = (api, ctx, root) => {
     const pid = c.req.param('pid')
     const list = accessoryRequests(ctx.db).get(pid)
     return ok(c, list ? { processInstanceId: pid, requiredAccessoriesList: structuredClone(list) } : null)
+  })
+
+  api.get('/develops/accessoryInfo/page', (c) => {
+    const current = Number(c.req.query('current')) || 1
+    const size = Number(c.req.query('size')) || 10
+    const records = ACCESSORY_CATALOGUE.slice((current - 1) * size, current * size)
+    return ok(c, { records, total: ACCESSORY_CATALOGUE.length, current, size })
+  })
+  // kept by process: a save replaces the list saved before
+  api.post('/develops/maintenanceworkorder/saveMaintenanceWorkOrderAccessory', async (c) => {
+    const body = await input(c)
+    const pid = String(body.processInstanceId ?? '')
+    if (!state().processes.some((p) => p.processInstanceId === pid)) return fail(c, '流程不存在', 200)
+    const list = Array.isArray(body.requiredAccessoriesList) ? body.requiredAccessoriesList : []
+    const entries = list.map((entry: Record<string, unknown>) => ({
+      id: String(entry.id ?? ''),
+      name: String(entry.name ?? ''),
+      num: Number(entry.num),
+      situation: Number(entry.situation),
+    }))
+    if (
+      !entries.length ||
+      entries.some((e) => !e.id || !(e.num >= 1 && e.num <= 99) || ![1, 2, 3].includes(e.situation))
+    )
+      return fail(c, '配件信息不完整', 200)
+    accessoryRequests(ctx.db).set(pid, entries)
+    return ok(c, true)
   })
 
   if (!ctx.settings.control) return
