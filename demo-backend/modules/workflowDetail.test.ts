@@ -235,4 +235,25 @@ describe('the stand-in engine: the task detail reads', () => {
     })
     expect(todo.data.total).toBe(4)
   })
+
+  it('keeps a saved parts request by process, replacing the list before, and refuses an unknown process', async () => {
+    const t = setup()
+    const walk = t.control({ uniqueId: FORM_IDS.repair, at: '维修确认', accessories: DEMO_ACCESSORIES })
+    const catalogue = await t.call('GET', '/develops/accessoryInfo/page?current=1&size=999')
+    expect(catalogue.data.records).toHaveLength(12)
+    const save = (processInstanceId: string, list: unknown[]) =>
+      t.call('POST', '/develops/maintenanceworkorder/saveMaintenanceWorkOrderAccessory', {
+        processInstanceId,
+        requiredAccessoriesList: list,
+      })
+    const entry = { id: catalogue.data.records[0].id, name: '液压密封圈', num: 3, situation: 3 }
+    expect((await save(walk.processInstanceId, [entry, entry])).code).toBe(0)
+    const parts = await t.call(
+      'GET',
+      `/develops/maintenanceworkorder/getMaintenanceWorkOrderAccessory/${walk.processInstanceId}`,
+    )
+    expect(parts.data.requiredAccessoriesList).toEqual([entry, entry])
+    expect((await save('nope', [entry])).code).toBe(1)
+    expect((await save(walk.processInstanceId, [{ ...entry, num: 0 }])).code).toBe(1)
+  })
 })
