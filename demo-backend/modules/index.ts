@@ -39,6 +39,9 @@ import { registerStatistics } from './statistics'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 import { registerWorkflow } from './workflow'
+import { registerWorkflowDecisions } from './workflowDecisions'
+import { registerWorkflowDetail } from './workflowDetail'
+import { registerWorkflowPanels } from './workflowPanels'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
@@ -84,4 +87,7 @@ export const modules: DemoModule[] = [
   registerLookups,
   registerProjectReports,
   registerWorkflow,
+  registerWorkflowDetail,
+  registerWorkflowDecisions,
+  registerWorkflowPanels,
 ]

@@ -10,21 +10,72 @@ export const CUSTOMER_ID = '1800000000000000002'
 /** Who holds a node's task: a fixed user, the starter, or the person a form field chose. */
 export type Assignee = { user: string } | { starter: true } | { field: string }
 
-/** A node of a flow definition: 0 start, 1 approval, 2 copy, 4 gateway on a form value. */
+/** A field of a node: its kind and the perm it has for the node's assignee. */
+export interface NodeField {
+  name: string
+  type: string
+  perm: 'E' | 'R' | 'H'
+  required?: boolean
+  options?: string[]
+  /** the value a new process starts with */
+  initial?: unknown
+}
+
+/**
+ * A node of a flow definition: 0 start, 1 approval, 2 copy, 3 a branch's condition (its chain in
+ * `childNode`), 4 gateway on a form value.
+ */
 export interface FlowNode {
   id: string
-  type: 0 | 1 | 2 | 4
+  type: 0 | 1 | 2 | 3 | 4
   nodeName: string
+  /** the hint the timeline shows in square brackets */
+  placeholder?: string
   assignee?: Assignee
   /** 1: the node's user is the one a form field chose */
   selectUser?: number
   /** the operations open at the node; the checked ones are offered */
   operList?: { key: string; name: string; checked: boolean }[]
   /** the node's form fields with their perm ("E", "R", "H") */
-  fields?: { name: string; type: string; perm: 'E' | 'R' | 'H'; required?: boolean; options?: string[] }[]
+  fields?: NodeField[]
   childNode?: FlowNode
-  /** of a gateway: each branch's head, chosen by `condition`; one without is the default */
+  /** of a gateway: each branch's head (type 3), chosen by `condition`; one without is the default */
   conditionNodes?: (FlowNode & { condition?: { field: string; value: string } })[]
+}
+
+/** The engine's field ids, by the field's name: `paramMap` comes back keyed by them. */
+export const FIELD_IDS: Record<string, string> = {
+  设备名称: 'fd_unit',
+  故障描述: 'fd_fault',
+  故障照片: 'fd_photos',
+  检测报告: 'fd_report',
+  负责人: 'fd_owner',
+  协同部门: 'fd_depts',
+  内部备注: 'fd_internal',
+  车间部审批: 'fd_workshop',
+  设备部审批: 'fd_equipment',
+  维修人员: 'fd_repair_user',
+  是否开始维修: 'fd_start_repair',
+  故障处理: 'fd_handling',
+  配件: 'fd_parts',
+  维修时间: 'fd_repair_time',
+  维修照片: 'fd_repair_photos',
+  劳保登记: 'fd_safety',
+  技术方案: 'fd_plan',
+}
+export const fieldId = (name: string) => FIELD_IDS[name] ?? name
+
+/** A process value by its field's name: the engine keys values by field id, the seed by name. */
+export function valueByName(process: Pick<EngineProcess, 'values'>, name: string): unknown {
+  const byId = process.values[fieldId(name)]
+  return byId !== undefined ? byId : process.values[name]
+}
+
+/** The text of an option value: a list counts by its first option, an option by its `value`. */
+export function optionText(value: unknown): string {
+  const first: unknown = Array.isArray(value) ? value[0] : value
+  if (first && typeof first === 'object') return String((first as { value?: unknown }).value ?? '')
+  return first === undefined || first === null ? '' : String(first)
 }
 
 export interface FlowDefinition {
@@ -52,9 +103,11 @@ export interface EngineHistory {
   nodeId: string
   userId: string
   time: string
-  result: 'pass' | 'refuse' | 'start' | 'withdraw'
-  /** JSON text of {title, content} */
+  result: 'pass' | 'refuse' | 'start' | 'withdraw' | 'return'
+  /** JSON text of {title, content}; an older record may hold plain text */
   desc: string
+  /** an entry of the system, drawn without its title */
+  sys?: boolean
 }
 
 export interface EngineProcess {
@@ -75,6 +128,8 @@ export interface EngineProcess {
   summary: { key: string; label: string }[]
   history: EngineHistory[]
   copies: { userId: string; time: string; nodeId: string }[]
+  /** the `randomId`s handed out with this process's form */
+  randomIds?: string[]
 }
 
 export interface EngineState {
@@ -91,12 +146,46 @@ const ops = (count: 2 | 3 | 4) =>
     { key: 'transfer', name: '转办', checked: count >= 4 },
   ].slice(0, 4)
 
+const PICTURE = '/file/kavrel/flow/fault-1.png'
+const PICTURE_2 = '/file/kavrel/flow/fault-2.jpg'
+const PLATE = '/file/kavrel/flow/plate.PNG'
+
+/** What the starter filled in: every read-only kind, and a field hidden until the process ends. */
+const startFields: NodeField[] = [
+  { name: '设备名称', type: 'Input', perm: 'R', initial: 'MH-01 门式起重机' },
+  { name: '故障描述', type: 'Textarea', perm: 'R', initial: '液压缸漏油 & 压力=12MPa? 见#3' },
+  {
+    name: '故障照片',
+    type: 'UploadImage',
+    perm: 'R',
+    initial: [
+      { url: PICTURE, name: 'fault-1.png' },
+      { url: PICTURE_2, name: 'fault-2.jpg' },
+    ],
+  },
+  { name: '检测报告', type: 'UploadFile', perm: 'R', initial: [{ url: PLATE, name: 'plate.PNG' }] },
+  {
+    name: '负责人',
+    type: 'SelectUser',
+    perm: 'R',
+    initial: [{ id: STAFF_ID, name: '陈工' }],
+  },
+  {
+    name: '协同部门',
+    type: 'SelectMultiDept',
+    perm: 'R',
+    initial: [{ id: '1760000000000000001', name: '运维服务部', type: 'dept' }],
+  },
+  { name: '内部备注', type: 'Input', perm: 'H', initial: '仅流程结束后可见' },
+]
+
 const start = (childNode?: FlowNode): FlowNode => ({
   id: 'root',
   type: 0,
   nodeName: '发起人',
   assignee: { starter: true },
   operList: ops(2),
+  fields: startFields,
   ...(childNode ? { childNode } : {}),
 })
 const customerApproval = (id: string, name: '车间部审批' | '设备部审批', childNode?: FlowNode): FlowNode => ({
@@ -105,7 +194,7 @@ const customerApproval = (id: string, name: '车间部审批' | '设备部审批
   nodeName: name,
   assignee: { user: CUSTOMER_ID },
   operList: ops(3),
-  fields: [{ name, type: 'SelectDept', perm: 'E' }],
+  fields: [{ name, type: 'SelectDept', perm: 'E', required: true }],
   ...(childNode ? { childNode } : {}),
 })
 const copyToStaff = (id: string, childNode?: FlowNode): FlowNode => ({
@@ -121,27 +210,37 @@ function repairFlow(withCopy: boolean): FlowNode {
     id: 'self-check',
     type: 1,
     nodeName: '自检完成',
+    placeholder: '由维修确认选择维修人员',
     assignee: { field: '维修人员' },
     selectUser: 1,
     operList: ops(2),
     fields: [{ name: '劳保登记', type: 'AddLogs', perm: 'E', required: true }],
   }
+  const branch = (id: string, placeholder: string, value?: string, childNode?: FlowNode): FlowNode => ({
+    id,
+    type: 3,
+    nodeName: placeholder,
+    placeholder,
+    ...(value ? { condition: { field: '故障处理', value } } : {}),
+    ...(childNode ? { childNode } : {}),
+  })
   const gateway: FlowNode = {
     id: 'parts-gateway',
     type: 4,
     nodeName: '配件判断',
     conditionNodes: [
-      {
+      branch('branch-parts', '故障处理 = 需要配件', '需要配件', {
         id: 'parts-out',
         type: 1,
         nodeName: '配件出库',
         assignee: { user: STAFF_ID },
         operList: ops(4),
-        condition: { field: '故障处理', value: '需要配件' },
-        childNode: selfCheck,
-      },
-      { ...selfCheck, id: 'self-check-direct' },
+        fields: [{ name: '配件', type: 'AddParts', perm: 'R' }],
+      }),
+      branch('branch-none', '故障处理 = 无需配件', '无需配件'),
+      branch('branch-other', '其他情况'),
     ],
+    childNode: selfCheck,
   }
   const confirm: FlowNode = {
     id: 'repair-confirm',
@@ -150,7 +249,7 @@ function repairFlow(withCopy: boolean): FlowNode {
     assignee: { user: STAFF_ID },
     operList: ops(2),
     fields: [
-      { name: '维修人员', type: 'SelectUser', perm: 'E', required: true },
+      { name: '维修人员', type: 'MainPerson', perm: 'E', required: true },
       { name: '是否开始维修', type: 'SingleSelect', perm: 'E', options: ['是', '否'] },
       {
         name: '故障处理',
@@ -161,6 +260,7 @@ function repairFlow(withCopy: boolean): FlowNode {
       },
       { name: '配件', type: 'AddParts', perm: 'E' },
       { name: '维修时间', type: 'DateTime', perm: 'E' },
+      { name: '维修照片', type: 'UploadImage', perm: 'E' },
     ],
     childNode: gateway,
   }
@@ -189,6 +289,7 @@ const overhaulFlow = () =>
     nodeName: '技术方案',
     assignee: { user: STAFF_ID },
     operList: ops(2),
+    fields: [{ name: '技术方案', type: 'UploadFile', perm: 'E', required: true }],
     childNode: customerApproval('equipment', '设备部审批'),
   })
 
@@ -228,7 +329,7 @@ function assigneeOf(node: FlowNode, process: EngineProcess): string {
   const assignee = node.assignee
   if (!assignee || 'starter' in assignee) return process.starterId
   if ('user' in assignee) return assignee.user
-  const chosen = process.values[assignee.field]
+  const chosen = valueByName(process, assignee.field)
   const first = Array.isArray(chosen) ? (chosen[0] as unknown) : chosen
   if (first && typeof first === 'object' && 'id' in first) return String((first as { id: unknown }).id)
   return first ? String(first) : process.starterId
@@ -250,9 +351,13 @@ function enter(state: EngineState, process: EngineProcess, node: FlowNode | unde
     const branches = node.conditionNodes ?? []
     const chosen =
       branches.find(
-        (b) => b.condition && String(process.values[b.condition.field] ?? '') === b.condition.value,
+        (b) => b.condition && optionText(valueByName(process, b.condition.field)) === b.condition.value,
       ) ?? branches.find((b) => !b.condition)
     return enter(state, process, chosen, time)
+  }
+  if (node.type === 3) {
+    const root = definitions[process.uniqueId]!.process
+    return enter(state, process, node.childNode ?? nextOf(root, node), time)
   }
   state.serial += 1
   state.tasks.push({
@@ -382,6 +487,31 @@ export function refuseTask(
   return process
 }
 
+/** A return closes the task and opens one at the target node for its assignee; the history says so. */
+export function returnTask(
+  state: EngineState,
+  taskId: string,
+  userId: string,
+  targetNodeId: string,
+  time: string,
+): EngineProcess {
+  const [task, process] = openTask(state, taskId, userId)
+  const root = definitions[process.uniqueId]!.process
+  const target = findNode(root, targetNodeId)
+  if (!target || (target.type !== 0 && target.type !== 1)) throw new EngineError('驳回节点不存在')
+  task.endTime = time
+  process.history.push({
+    nodeId: task.nodeId,
+    userId,
+    time,
+    result: 'return',
+    desc: descText('驳回', `驳回到${target.nodeName}`),
+    sys: true,
+  })
+  enter(state, process, target, time)
+  return process
+}
+
 export function withdrawProcess(state: EngineState, processInstanceId: string, time: string): void {
   const process = state.processes.find((p) => p.processInstanceId === processInstanceId)
   if (!process || process.status !== 1) throw new EngineError('流程已结束')
@@ -398,10 +528,6 @@ export function withdrawProcess(state: EngineState, processInstanceId: string, t
     desc: descText('撤销', ''),
   })
 }
-
-const PICTURE = '/file/kavrel/flow/fault-1.png'
-const PICTURE_2 = '/file/kavrel/flow/fault-2.jpg'
-const PLATE = '/file/kavrel/flow/plate.PNG'
 
 /** The form summary every seeded process shows: two pictures, a ".PNG", a ".pdf" and a text with URL signs. */
 const summaryOf = (unit: string) => [
@@ -433,8 +559,22 @@ export function seedEngine(time: string): EngineState {
   go({ uniqueId: FORM_IDS.overhaul, processInstanceBizCode: 'DX-DEMO-001' }) // at 技术方案
   pass(go({ uniqueId: FORM_IDS.repairOld, processInstanceBizCode: 'WX-DEMO-000' })) // older instance, at 维修确认
 
-  // the customer's open tasks on both instances
-  go({ uniqueId: FORM_IDS.repair, processInstanceBizCode: 'WX-DEMO-002' })
+  // the customer's open tasks on both instances; the repair one carries the old records' shapes:
+  // an option list, a system entry and a comment that is plain text
+  const waiting = go({
+    uniqueId: FORM_IDS.repair,
+    processInstanceBizCode: 'WX-DEMO-002',
+    values: {
+      [fieldId('故障处理')]: [
+        { key: 'need', value: '需要配件' },
+        { key: 'none', value: '无需配件' },
+      ],
+    },
+  })
+  waiting.history.push(
+    { nodeId: 'root', userId: '', time, result: 'start', desc: descText('', '已通知车间部'), sys: true },
+    { nodeId: 'root', userId: STAFF_ID, time, result: 'start', desc: '请尽快审批' },
+  )
   go({ uniqueId: FORM_IDS.accessory, processInstanceBizCode: 'PJ-DEMO-001' })
 
   // ended: approved (staff's closed tasks and a copy), refused, withdrawn
