@@ -199,14 +199,18 @@ describe('the stand-in: the panels of a process', () => {
         )
       ).data.accessoryNum,
     ).toBe(3)
-    for (const path of [
-      '/develops/maintenanceworkorder/getMaintenanceWorkByProInsId/none',
-      '/develops/inspectionWorkOrder/getInspectionWorkOrderByFlyfloGroupId?processInstanceId=none',
-      '/develops/overhaulWorkOrder/getOverhaulWorkOrderByProInsId/none',
-      '/develops/repairReport/getRepairReportByWorkOrderId?processInstanceId=none',
+    for (const [path, refusal] of [
+      ['/develops/maintenanceworkorder/getMaintenanceWorkByProInsId/none', '未找到工单'],
+      [
+        '/develops/inspectionWorkOrder/getInspectionWorkOrderByFlyfloGroupId?processInstanceId=none',
+        '未找到工单',
+      ],
+      // the overhaul module answers for its own orders
+      ['/develops/overhaulWorkOrder/getOverhaulWorkOrderByProInsId/none', '大修工单不存在'],
+      ['/develops/repairReport/getRepairReportByWorkOrderId?processInstanceId=none', '未找到工单'],
     ]) {
-      const reply = await get(path)
-      expect([path, reply.code, reply.msg]).toEqual([path, 1, '未找到工单'])
+      const reply = await get(path!)
+      expect([path, reply.code, reply.msg]).toEqual([path, 1, refusal])
     }
   })
 })

@@ -1,15 +1,11 @@
 import type { Context } from 'hono'
 import type { DemoModule } from '../types'
 import { moduleState, type DemoDb } from '../db'
-import { engineFail, engineOk, fail, input, now, ok } from '../lib'
+import { engineFail, engineOk, fail, input, newId, now, ok } from '../lib'
 import type { DemoUser } from '../seed/users'
 import { maintenanceOrderAt } from './maintenanceOrders'
-import {
-  addInspectionOrder,
-  panelRecords,
-  type AccessoryApplicationRecord,
-  type OverhaulPanelRecord,
-} from './workflowPanels'
+import { addInspectionOrder, panelRecords, type AccessoryApplicationRecord } from './workflowPanels'
+import { overhaulOrder, type OverhaulOrderRecord } from '../seed/overhaulOrders'
 import {
   EngineError,
   STAFF_ID,
@@ -292,7 +288,7 @@ interface ProcessControl {
   order?: { repairUserIds?: string[]; patch?: Record<string, unknown> }
   /** inspection flows: the inspection order of the process over that many units */
   inspection?: { units?: number; patch?: Record<string, unknown> }
-  overhaul?: Partial<OverhaulPanelRecord>
+  overhaul?: Partial<Pick<OverhaulOrderRecord, 'orderNo' | 'orderName' | 'faultTime' | 'remark'>>
   accessoryApplication?: Partial<AccessoryApplicationRecord>
   accessories?: SavedAccessory[]
   comments?: { node?: string; userId?: string; desc: string; sys?: boolean }[]
@@ -371,14 +367,20 @@ export function runProcessControl(db: DemoDb, options: ProcessControl) {
   }
   const pid = process.processInstanceId
   if (options.overhaul)
-    panelRecords(db).overhaul.push({
-      orderNo: 'DX202612260001',
-      orderName: '主梁大修',
-      faultTime: time,
-      remark: '主梁下挠超标',
-      ...options.overhaul,
-      processInstanceId: pid,
-    })
+    // an overhaul order in approval, in the overhaul module's own collection
+    db.overhaulOrders.unshift(
+      overhaulOrder({
+        id: newId(),
+        orderName: '主梁大修',
+        faultTime: time,
+        remark: '主梁下挠超标',
+        ...options.overhaul,
+        workOrderStatus: 1,
+        flowStatus: 1,
+        processInstanceId: pid,
+        flowId: process.flowId,
+      }),
+    )
   if (options.accessoryApplication)
     panelRecords(db).accessory.push({
       orderNo: 'PJ202612260001',

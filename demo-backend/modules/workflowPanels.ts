@@ -5,13 +5,6 @@ import { inspectionOrder } from '../seed/inspectionOrders'
 
 const NOT_FOUND = '未找到工单'
 
-export interface OverhaulPanelRecord {
-  processInstanceId: string
-  orderNo: string
-  orderName: string
-  faultTime: string
-  remark: string
-}
 export interface AccessoryApplicationRecord {
   processInstanceId: string
   orderNo: string
@@ -22,10 +15,9 @@ export interface AccessoryApplicationRecord {
   status: number
 }
 
-/** Overhaul orders and accessory applications that a walk puts into approval. */
+/** Accessory applications that a walk puts into approval. */
 export const panelRecords = (db: DemoDb) =>
   moduleState(db, 'workflowPanelRecords', () => ({
-    overhaul: [] as OverhaulPanelRecord[],
     accessory: [] as AccessoryApplicationRecord[],
   }))
 
@@ -84,11 +76,6 @@ export const registerWorkflowPanels: DemoModule = (api, ctx) => {
       titleInfo: units.map((u) => `${u.deviceNo} ${u.simpleName}`).join(','),
       strategyName: strategy?.strategyName ?? '',
     })
-  })
-
-  api.get('/develops/overhaulWorkOrder/getOverhaulWorkOrderByProInsId/:pid', (c) => {
-    const record = panelRecords(ctx.db).overhaul.find((r) => r.processInstanceId === c.req.param('pid'))
-    return record ? ok(c, record) : fail(c, NOT_FOUND, 200)
   })
 
   api.get('/develops/repairReport/getRepairReportByWorkOrderId', (c) => {
