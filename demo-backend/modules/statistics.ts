@@ -11,6 +11,7 @@ import {
   type StatBody,
 } from '../statHelpers'
 import type { DemoContext, DemoModule } from '../types'
+import { monthHandlers } from './statisticsMonth'
 
 /** A statistics endpoint: POST below /develops/statAnalysis/ with the filter as its body. */
 type StatHandler = (ctx: DemoContext, body: StatBody, c: Context) => unknown
@@ -140,6 +141,7 @@ const handlers: Record<string, StatHandler> = {
   getMaintenanceStaffScore: maintenanceStaffScore,
   // the stand-in keeps no contract records yet, so there are no contract types to count
   getContractTypeRatio: () => [],
+  ...monthHandlers,
 }
 
 /** The statistical analysis service, answering from the stand-in's records. */
