@@ -14,7 +14,10 @@ function setup() {
   const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
     const reply = await demo.app.request(`/api${path}`, {
       method,
-      headers: { Authorization: `Bearer ${token()}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+      headers: {
+        Authorization: `Bearer ${token()}`,
+        ...(body ? { 'content-type': 'application/json' } : {}),
+      },
       body: body ? JSON.stringify(body) : undefined,
     })
     return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
@@ -40,16 +43,24 @@ const lastDay = (month: string) => {
 describe('the inspection figures of a month', () => {
   it('counts the orders the inspection list shows for the month, and their exact cost', async () => {
     const { call, stat, month } = setup()
-    const list = (await call('GET', '/develops/inspectionWorkOrder/page?current=1&size=999')).data.records as {
+    const list = (await call('GET', '/develops/inspectionWorkOrder/page?current=1&size=999')).data
+      .records as {
       createTime: string
       companyId: string
       users: { pay: string }[]
     }[]
     const ofMonth = list.filter((row) => row.createTime.startsWith(month) && row.companyId === COMPANY)
-    const overview = await stat('getInspectionOverview', { companyId: COMPANY, regionId: '', date: '', month })
+    const overview = await stat('getInspectionOverview', {
+      companyId: COMPANY,
+      regionId: '',
+      date: '',
+      month,
+    })
     expect(ofMonth.length).toBeGreaterThan(0)
     expect(overview.inspectionNum.totalNum).toBe(ofMonth.length)
-    expect(overview.inspectionCost.totalNum).toBe(decimalSum(ofMonth.flatMap((row) => row.users.map((u) => u.pay))))
+    expect(overview.inspectionCost.totalNum).toBe(
+      decimalSum(ofMonth.flatMap((row) => row.users.map((u) => u.pay))),
+    )
     expect(overview.inspectionAbnormalResult.totalNum).toBe(1)
     expect(typeof overview.inspectionNum.comparedLastMonthRate).toBe('number')
   })

@@ -8,7 +8,12 @@ import { formatLocal, localDate, localMoment } from '../clock'
 import type { DemoDb } from '../db'
 import { decimalProduct } from '../decimal'
 import { pad } from './define'
-import { maintenanceOrder, ORDER_STATUS_NAMES, STAFF_USER_ID, type MaintenanceOrderRecord } from './maintenanceOrders'
+import {
+  maintenanceOrder,
+  ORDER_STATUS_NAMES,
+  STAFF_USER_ID,
+  type MaintenanceOrderRecord,
+} from './maintenanceOrders'
 
 const HOUR = 3600 * 1000
 
