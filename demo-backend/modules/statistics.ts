@@ -12,6 +12,7 @@ import {
 } from '../statHelpers'
 import type { DemoContext, DemoModule } from '../types'
 import { monthHandlers } from './statisticsMonth'
+import { personnelHandlers } from './statisticsPersonnel'
 
 /** A statistics endpoint: POST below /develops/statAnalysis/ with the filter as its body. */
 type StatHandler = (ctx: DemoContext, body: StatBody, c: Context) => unknown
@@ -142,6 +143,7 @@ const handlers: Record<string, StatHandler> = {
   // the stand-in keeps no contract records yet, so there are no contract types to count
   getContractTypeRatio: () => [],
   ...monthHandlers,
+  ...personnelHandlers,
 }
 
 /** The statistical analysis service, answering from the stand-in's records. */

@@ -11,6 +11,7 @@ import { defineCollection, pad } from './define'
 import { placeOfUnit, repairReport, type RepairReportRecord } from './repairReports'
 import { inspectionOrder, type InspectionOrderLive } from './inspectionOrders'
 import type { Vehicle } from './vehicles'
+import { teamInspections } from './teamWork'
 
 /** One person's hours on an order and the pay they make, hours × wage exactly. */
 export interface PersonWorkHours {
@@ -242,5 +243,8 @@ export const historyRepairReports = (db: DemoDb) => structuredClone(historyOf(db
 export const historyCollections = [
   defineCollection('closedRepairReports', (db) => structuredClone(historyOf(db).repairReports)),
   defineCollection('closedMaintenanceOrders', (db) => structuredClone(historyOf(db).maintenanceOrders)),
-  defineCollection('inspectionOrders', (db) => structuredClone(historyOf(db).inspectionOrders)),
+  defineCollection('inspectionOrders', (db) => [
+    ...structuredClone(historyOf(db).inspectionOrders),
+    ...teamInspections(db),
+  ]),
 ] as const

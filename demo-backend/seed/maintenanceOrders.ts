@@ -2,6 +2,7 @@
 import type { DemoDb } from '../db'
 import { defineCollection, pad } from './define'
 import { monthRepairOrders } from './monthRepairs'
+import { teamRepairs } from './teamWork'
 import type { Vehicle } from './vehicles'
 
 /** A repair person as the personnel list keeps them: the record's own id is not the user's. */
@@ -246,6 +247,7 @@ function seedOrders(db: DemoDb): MaintenanceOrderRecord[] {
       flowStatus: 1,
     }),
     ...monthRepairOrders(db),
+    ...teamRepairs(db),
   ]
 }
 

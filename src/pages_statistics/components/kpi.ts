@@ -1,4 +1,10 @@
-import type { InspectionOverview, MaintenanceOverview, MonthlyStat, StatNumber } from '../api'
+import type {
+  InspectionOverview,
+  MaintenanceOverview,
+  MaintenancePersonnelOverview,
+  MonthlyStat,
+  StatNumber,
+} from '../api'
 import { statNumber } from './chartOption'
 
 /** One card of a dashboard's KPI grid. */
@@ -108,4 +114,43 @@ export function withRepairFigures(
       desc: repairDesc(overview[rate]),
     }
   })
+}
+
+/** A personnel figure: as the reply gives it, 0 when missing or zero. */
+const personnelValue = (value: unknown): StatNumber =>
+  !given(value) || readsAsZero(value) ? 0 : (value as StatNumber)
+
+/**
+ * The personnel cards filled from a `MaintenancePersonnelOverview`: the second card's line is the change
+ * of orders per head and "单", with its arrow switched on; the others show no line.
+ */
+export function withPersonnelFigures(
+  cards: readonly KpiCard[],
+  overview: MaintenancePersonnelOverview,
+): KpiCard[] {
+  const orders = overview.maintenanceOrderNum ?? {}
+  return cards.map((card) => {
+    switch (card.tag) {
+      case 'maintenancePersonnelNum':
+      case 'inspectionWorkingHours':
+      case 'maintenanceWorkingHours':
+        return { ...card, value: personnelValue(overview[card.tag]) }
+      case 'maintenanceOrderNum':
+        return {
+          ...card,
+          value: personnelValue(orders.thisMonthAvg),
+          desc: `${personnelValue(orders.diffCount)}单`,
+          comparedLastMonthRate: 1,
+          isRise: orders.isRise === true,
+        }
+      default:
+        return card
+    }
+  })
+}
+
+/** The personnel cards' arrow: on where the card switches it on, its direction from `isRise`. */
+export function personnelArrow(card: Pick<KpiCard, 'comparedLastMonthRate' | 'isRise'>): TrendArrow {
+  if (!given(card.comparedLastMonthRate)) return undefined
+  return card.isRise ? 'up' : 'down'
 }
