@@ -13,6 +13,7 @@ import {
 import type { DemoContext, DemoModule } from '../types'
 import { monthHandlers } from './statisticsMonth'
 import { personnelHandlers } from './statisticsPersonnel'
+import { deviceHandlers } from './statisticsDevices'
 
 /** A statistics endpoint: POST below /develops/statAnalysis/ with the filter as its body. */
 type StatHandler = (ctx: DemoContext, body: StatBody, c: Context) => unknown
@@ -144,6 +145,7 @@ const handlers: Record<string, StatHandler> = {
   getContractTypeRatio: () => [],
   ...monthHandlers,
   ...personnelHandlers,
+  ...deviceHandlers,
 }
 
 /** The statistical analysis service, answering from the stand-in's records. */

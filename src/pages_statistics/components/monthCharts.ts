@@ -196,3 +196,86 @@ export function faultRingOption(list: StatItem[]): ChartOption {
     ],
   }
 }
+
+/** One slice of the personal task-type ring. */
+export interface TaskSlice {
+  name: string
+  value: number
+}
+
+/**
+ * The slices of the personal task-type ring: per item its emergency, then its smart inspections, each only
+ * above 0, named by the item's title and the kind so the two of one item are told apart.
+ */
+export const toTaskSlices = (data: StatPairItem[]): TaskSlice[] =>
+  rows(data).flatMap((row) =>
+    (
+      [
+        ['应急巡检', statNumber(row.value1)],
+        ['智能巡检', statNumber(row.value2)],
+      ] as const
+    )
+      .filter(([, value]) => value > 0)
+      .map(([kind, value]) => ({ name: `${label(row.title)} ${kind}`, value })),
+  )
+
+/** The personal task types: a silent pale frame around the data ring, labels outside, no legend. */
+export function taskSliceRingOption(slices: TaskSlice[]): ChartOption {
+  return {
+    tooltip: { trigger: 'item', confine: true, formatter: '{b}: {c}' },
+    series: [
+      {
+        type: 'pie',
+        radius: ['60%', '76%'],
+        silent: true,
+        label: { show: false },
+        labelLine: { show: false },
+        tooltip: { show: false },
+        itemStyle: { color: '#eef3ff' },
+        data: [{ value: 1, name: '' }],
+      },
+      {
+        type: 'pie',
+        radius: ['30%', '60%'],
+        label: {
+          show: true,
+          position: 'outside',
+          formatter: '{share|{d}%}\n● {b}',
+          width: 90,
+          overflow: 'break',
+          fontSize: 10,
+          color: '#606266',
+          rich: { share: { fontWeight: 'bold', fontSize: 12, color: '#303133' } },
+        },
+        labelLine: { show: false },
+        data: slices.map((slice, i) => ({ ...slice, itemStyle: { color: PALETTE[i % PALETTE.length] } })),
+      },
+    ],
+  }
+}
+
+/** A status figure's label: "(%)" for a rate (率), else "(h)" for a duration (时长). */
+export function statusLabel(name: string): string {
+  if (name.includes('率')) return `${name}(%)`
+  if (name.includes('时长')) return `${name}(h)`
+  return name
+}
+
+/** The personal status figures as bars at 30% of their category, from 0. */
+export function statusBarOption(list: StatItem[]): ChartOption {
+  const items = rows(list)
+  return {
+    tooltip: { trigger: 'axis', confine: true },
+    grid: { left: 10, right: 10, top: 20, bottom: 10, containLabel: true },
+    xAxis: categoryAxis(items.map((item) => statusLabel(label(item.name)))),
+    yAxis: valueAxis,
+    series: [
+      {
+        type: 'bar',
+        barWidth: '30%',
+        color: '#3f86ff',
+        data: items.map((item) => statNumber(item.value)),
+      },
+    ],
+  }
+}
