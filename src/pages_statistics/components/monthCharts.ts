@@ -241,7 +241,10 @@ export function taskSliceRingOption(slices: TaskSlice[]): ChartOption {
           show: true,
           position: 'outside',
           formatter: '{share|{d}%}\n● {b}',
-          width: 90,
+          // labels stay inside the box: placed at its edges and wrapped
+          alignTo: 'edge',
+          edgeDistance: 6,
+          width: 80,
           overflow: 'break',
           fontSize: 10,
           color: '#606266',

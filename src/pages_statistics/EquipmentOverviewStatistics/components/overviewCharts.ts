@@ -121,7 +121,15 @@ export function deviceTypeOption(list: StatItem[]): ChartOption {
     xAxis: {
       type: 'category',
       data: list.map((item) => String(item.name ?? '')),
-      axisLabel: { interval: 0, fontSize: 10, color: '#606266' },
+      // every type named: long names wrap instead of running into the next
+      axisLabel: {
+        interval: 0,
+        fontSize: 10,
+        color: '#606266',
+        width: 44,
+        overflow: 'break',
+        lineHeight: 12,
+      },
       axisLine: { show: false },
       axisTick: { show: false },
     },
