@@ -222,7 +222,15 @@ export const toTaskSlices = (data: StatPairItem[]): TaskSlice[] =>
 /** The personal task types: a silent pale frame around the data ring, labels outside, no legend. */
 export function taskSliceRingOption(slices: TaskSlice[]): ChartOption {
   return {
-    tooltip: { trigger: 'item', confine: true, formatter: '{b}: {c}' },
+    tooltip: {
+      trigger: 'item',
+      confine: true,
+      // the tooltip is HTML: the slice's name comes from the backend
+      formatter: (params: unknown) => {
+        const { name, value } = params as { name?: string; value?: unknown }
+        return `${escapeHtml(String(name ?? ''))}: ${statNumber(value)}`
+      },
+    },
     series: [
       {
         type: 'pie',

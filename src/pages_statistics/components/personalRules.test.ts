@@ -28,6 +28,10 @@ describe('the personal charts', () => {
     expect([frame!.radius, frame!.silent, frame!.label.show]).toEqual([['60%', '76%'], true, false])
     expect([ring!.radius, ring!.label.show]).toEqual([['30%', '60%'], true])
     expect(option.legend).toBeUndefined()
+    const tip = (option.tooltip as { formatter: (p: unknown) => string }).formatter
+    expect(tip({ name: '<img src=x onerror=alert(1)> 应急巡检', value: 2 })).toBe(
+      '&lt;img src=x onerror=alert(1)&gt; 应急巡检: 2',
+    )
   })
 
   it.each([
