@@ -57,7 +57,8 @@ export function deviceOverview(ctx: DemoContext, body: StatBody) {
       value: units.filter((unit) => codes.includes(text(unit.workStatus))).length,
     })),
     deviceNum: counts(groupBy(contract, (unit) => projects.get(text(unit.projectId)))),
-    deviceTypeNum: counts(groupBy(units, (unit) => unit.varietyName)),
+    // a unit registered without a type is counted under its own name, not an empty one
+    deviceTypeNum: counts(groupBy(units, (unit) => unit.varietyName || '未分类')),
     deviceUseYearNum: YEAR_BANDS.map(([name, below], i) => ({
       name,
       value: units.filter((unit) => {
