@@ -136,6 +136,7 @@ test('a unit that fails the check shows the remarks; 确定 creates the order an
   demoServer,
 }) => {
   await openList(page)
+  const seeded = demoServer.ctx.db.maintenanceOrders.length
   await reportRow(page, FAILING).locator('[data-action="generate"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', FORM)
   await fillOrder(page)
@@ -148,7 +149,7 @@ test('a unit that fails the check shows the remarks; 确定 creates the order an
 
   await dialog.locator('.van-dialog__cancel').click()
   await expect(dialog).toBeHidden()
-  expect(demoServer.ctx.db.maintenanceOrders).toHaveLength(1)
+  expect(demoServer.ctx.db.maintenanceOrders).toHaveLength(seeded)
   await expect(formRow(page, 'persons').locator('input')).toHaveValue('陈工,周师傅')
 
   await topPage(page).locator('.maintenance-form__save').click()

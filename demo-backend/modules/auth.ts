@@ -49,7 +49,12 @@ export function profileOf({ passwordHash: _hash, ...user }: DemoUser) {
   return {
     ...user,
     accountType: Number(user.accountType) || 0,
-    projectIdList: user.projectId ? [user.projectId] : [],
+    // the projects the user works on, as a profile lists them; by default the one project
+    projectIdList: Array.isArray(user.projectIdList)
+      ? user.projectIdList.map(String)
+      : user.projectId
+        ? [user.projectId]
+        : [],
   }
 }
 

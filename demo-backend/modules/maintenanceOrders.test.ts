@@ -181,9 +181,10 @@ describe('an order made from a report', () => {
   ])('refuses %s', async (_case, patch, msg) => {
     const t = setup()
     const body = await orderBody(t)
+    const seeded = t.ctx.db.maintenanceOrders.length
     const reply = await t.call('POST', '/develops/repairReport/generateMain', { ...body, ...patch(body) })
     expect([reply.status, reply.code, reply.msg]).toEqual([200, 1, msg])
-    expect(t.ctx.db.maintenanceOrders).toHaveLength(1)
+    expect(t.ctx.db.maintenanceOrders).toHaveLength(seeded)
   })
 
   it('refuses a customer', async () => {

@@ -52,12 +52,26 @@ export function vehicleInfo(unit: Vehicle) {
 }
 
 /** The organisation fields of a demo profile that the test controls may change. */
-const profileFields = ['companyId', 'companyName', 'regionId', 'regionName', 'projectId'] as const
+const profileFields = [
+  'companyId',
+  'companyName',
+  'regionId',
+  'regionName',
+  'projectId',
+  'postName',
+  'name',
+] as const
 
 function changeProfile(ctx: DemoContext, patch: Record<string, unknown>): DemoUser | undefined {
   const user = ctx.db.users.find((u) => u.username === patch.username)
   if (!user) return undefined
   for (const field of profileFields) if (field in patch) user[field] = String(patch[field] ?? '')
+  if ('projectIdList' in patch) {
+    const list = patch.projectIdList
+    user.projectIdList = (Array.isArray(list) ? list : String(list ?? '').split(','))
+      .map((id) => String(id).trim())
+      .filter(Boolean)
+  }
   return user
 }
 

@@ -41,7 +41,10 @@ describe('project inspection reports', () => {
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['0', '1']))
     const month = rows[0]!.reportName.slice(-9)
     const found = await t.reports(`projectId=${t.first.id}&reportName=${encodeURIComponent(month)}`)
-    expect(found.map((r) => r.id)).toEqual([rows[0]!.id])
+    // a month can hold several completed orders, so several reports
+    expect(found.map((r) => r.id)).toEqual(rows.filter((r) => r.reportName.includes(month)).map((r) => r.id))
+    expect(found[0]!.id).toBe(rows[0]!.id)
+    expect(await t.reports(`projectId=${t.first.id}&reportName=${encodeURIComponent('1999年')}`)).toEqual([])
   })
 
   it('serves each report file without a token, with its own type and nosniff', async () => {

@@ -11,6 +11,9 @@ import {
   type StatBody,
 } from '../statHelpers'
 import type { DemoContext, DemoModule } from '../types'
+import { monthHandlers } from './statisticsMonth'
+import { personnelHandlers } from './statisticsPersonnel'
+import { deviceHandlers } from './statisticsDevices'
 
 /** A statistics endpoint: POST below /develops/statAnalysis/ with the filter as its body. */
 type StatHandler = (ctx: DemoContext, body: StatBody, c: Context) => unknown
@@ -140,6 +143,9 @@ const handlers: Record<string, StatHandler> = {
   getMaintenanceStaffScore: maintenanceStaffScore,
   // the stand-in keeps no contract records yet, so there are no contract types to count
   getContractTypeRatio: () => [],
+  ...monthHandlers,
+  ...personnelHandlers,
+  ...deviceHandlers,
 }
 
 /** The statistical analysis service, answering from the stand-in's records. */

@@ -11,6 +11,7 @@ import { defineCollection, pad } from './define'
 import { placeOfUnit, repairReport, type RepairReportRecord } from './repairReports'
 import { inspectionOrder, type InspectionOrderLive } from './inspectionOrders'
 import type { Vehicle } from './vehicles'
+import { teamInspections } from './teamWork'
 
 /** One person's hours on an order and the pay they make, hours × wage exactly. */
 export interface PersonWorkHours {
@@ -74,6 +75,8 @@ export interface InspectionOrderRecord extends InspectionOrderLive {
   users: PersonWorkHours[]
   totalPay: string
   processState: 'approved'
+  /** reported units with an item marked 不合格 */
+  abnormalVehicleIds?: string[]
   [key: string]: unknown
 }
 
@@ -196,6 +199,9 @@ function buildHistory(db: DemoDb): History {
         const project = projects[k % projects.length]!
         const inspected = momentIn(now, back, k, 2, r)
         const worker = person(serial)
+        const vehicleIds = db.vehicles
+          .filter((v) => v.projectId === project.id && v.state === 1)
+          .map((v) => v.id)
         history.inspectionOrders.push(
           inspectionOrder({
             companyId: project.companyId,
@@ -206,9 +212,7 @@ function buildHistory(db: DemoDb): History {
             projectName: project.name,
             id: `1930${pad(serial, 15)}`,
             workOrderNo: `XJ${key}${pad(serial, 4)}`,
-            vehicleIds: db.vehicles
-              .filter((v) => v.projectId === project.id && v.state === 1)
-              .map((v) => v.id),
+            vehicleIds,
             taskId: k === 0 ? '' : `1940${pad(serial, 15)}`,
             createBy: ENGINEER.userId,
             createTime: formatLocal(inspected),
@@ -221,6 +225,8 @@ function buildHistory(db: DemoDb): History {
             workOrderStatus: 0,
             inspectorId: worker.userId,
             inspectorUserName: worker.name,
+            // one unit of the first region's emergency inspection is abnormal, this month and last
+            abnormalVehicleIds: r === 0 && k === 0 && back <= 1 ? vehicleIds.slice(0, 1) : [],
           }),
         )
       }
@@ -237,5 +243,8 @@ export const historyRepairReports = (db: DemoDb) => structuredClone(historyOf(db
 export const historyCollections = [
   defineCollection('closedRepairReports', (db) => structuredClone(historyOf(db).repairReports)),
   defineCollection('closedMaintenanceOrders', (db) => structuredClone(historyOf(db).maintenanceOrders)),
-  defineCollection('inspectionOrders', (db) => structuredClone(historyOf(db).inspectionOrders)),
+  defineCollection('inspectionOrders', (db) => [
+    ...structuredClone(historyOf(db).inspectionOrders),
+    ...teamInspections(db),
+  ]),
 ] as const

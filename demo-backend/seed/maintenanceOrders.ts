@@ -1,6 +1,8 @@
 /** Maintenance orders, the repair persons they are assigned to, and the units that fail the pre-check. */
 import type { DemoDb } from '../db'
 import { defineCollection, pad } from './define'
+import { monthRepairOrders } from './monthRepairs'
+import { teamRepairs } from './teamWork'
 import type { Vehicle } from './vehicles'
 
 /** A repair person as the personnel list keeps them: the record's own id is not the user's. */
@@ -244,6 +246,8 @@ function seedOrders(db: DemoDb): MaintenanceOrderRecord[] {
       uniqueId: 'flyflow_flow_maintenance',
       flowStatus: 1,
     }),
+    ...monthRepairOrders(db),
+    ...teamRepairs(db),
   ]
 }
 

@@ -21,6 +21,8 @@ export interface DemoUser {
   regionName: string
   projectId: string
   postName: string
+  /** the projects the user works on; by default the one `projectId` */
+  projectIdList?: string[]
   accountType: string
   checkInSettingId: string
   deptId: string
@@ -73,7 +75,11 @@ export function demoUser(overrides: Partial<DemoUser> = {}): DemoUser {
 
 export function seedUsers(): DemoUser[] {
   return [
-    demoUser({ checkInSettingId: '1810000000000000001' }),
+    // the staff user works on both projects of its region
+    demoUser({
+      checkInSettingId: '1810000000000000001',
+      projectIdList: projects.filter((p) => p.regionId === regions[0]!.id).map((p) => p.id),
+    }),
     demoUser({
       userId: '1800000000000000002',
       username: '13800000001',

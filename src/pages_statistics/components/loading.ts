@@ -24,3 +24,25 @@ export function fill<T>(
     () => undefined,
   )
 }
+
+/**
+ * A chart's list: a failed request or a reply whose `data` is no list empties it; a reply without `data`
+ * changes nothing.
+ */
+export function fillList<T, R>(
+  request: Promise<ReplyEnvelope<T[]>>,
+  isCurrent: () => boolean,
+  apply: (list: R[]) => void,
+  map: (data: T[]) => R[],
+): Promise<void> {
+  return request.then(
+    (reply) => {
+      if (!isCurrent() || !hasData(reply)) return
+      apply(Array.isArray(reply.data) ? map(reply.data) : [])
+    },
+    () => {
+      // the HTTP client has told the user; the chart shows it has nothing
+      if (isCurrent()) apply([])
+    },
+  )
+}

@@ -189,6 +189,9 @@ export function useOrgFilter(options: UseOrgFilterOptions) {
     return chooseProject(option)
   }
 
+  /** Loads the data again for the current choice (a month picked); an older load's replies are dropped. */
+  const reload = () => loadData(choice)
+
   onMounted(() => {
     if (variant.startDelay > 0) timers.later(() => void start(), variant.startDelay)
     else void start()
@@ -207,5 +210,6 @@ export function useOrgFilter(options: UseOrgFilterOptions) {
     dropdowns,
     choose,
     start,
+    reload,
   }
 }

@@ -378,6 +378,7 @@ describe('creating an order against the stand-in', () => {
     'after %s keeps every choice, ends busy and the indicator, and creates on the next tap',
     async (_case, fault, told) => {
       const { t } = await filledForm()
+      const seeded = server.ctx.db.maintenanceOrders.length
       server.ctx.faults.add({ path: PATH, times: 1, ...fault })
       await t.save()
       await vi.waitFor(() => expect(server.requestsTo(PATH)).toHaveLength(1))
@@ -389,11 +390,11 @@ describe('creating an order against the stand-in', () => {
       expect(['level', 'stop'].map(t.shown)).toEqual(['二级', '停机'])
       expect(t.shown('persons')).toContain(',')
       expect(t.shown('supervisor')).not.toBe('')
-      expect(server.ctx.db.maintenanceOrders).toHaveLength(1)
+      expect(server.ctx.db.maintenanceOrders).toHaveLength(seeded)
 
       await t.save()
       await vi.waitFor(() => expect(platform.feedback.lastToast()).toBe('创建成功'))
-      expect(server.ctx.db.maintenanceOrders).toHaveLength(2)
+      expect(server.ctx.db.maintenanceOrders).toHaveLength(seeded + 1)
     },
     15_000,
   )
