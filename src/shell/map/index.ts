@@ -1,0 +1,2 @@
+export * from './webService'
+export * from './places'
