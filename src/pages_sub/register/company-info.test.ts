@@ -199,7 +199,9 @@ describe('register mode', () => {
       expect(page.busy()).toBe(false)
       await vi.advanceTimersByTimeAsync(3_000)
       // only the map picker was opened
-      expect(platform.navigation.calls).toEqual([{ method: 'navigateTo', url: '/pages_users/address/map-app' }])
+      expect(platform.navigation.calls).toEqual([
+        { method: 'navigateTo', url: '/pages_users/address/map-app' },
+      ])
       await page.submit()
       expect(backend.sent(REGISTER)).toHaveLength(2)
     },

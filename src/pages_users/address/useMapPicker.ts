@@ -133,7 +133,9 @@ export function useMapPicker({ rowPickText = '获取地址信息中...' }: MapPi
       if (pick) {
         const names = [reply.province, reply.city, reply.district]
         const stripped = stripRegionNames(formatted, names)
-        const address = pick.row ? stripRegionNames(reply.formattedAddress ?? '', names) || pick.row.address : stripped
+        const address = pick.row
+          ? stripRegionNames(reply.formattedAddress ?? '', names) || pick.row.address
+          : stripped
         send(pickOf(address, point, reply))
         return
       }
