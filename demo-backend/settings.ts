@@ -24,6 +24,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     cipherMode: env.VITE_PASSWORD_CIPHER_MODE || 'CFB',
     cipherPadding: env.VITE_PASSWORD_CIPHER_PADDING || 'NoPadding',
     contentSecurityPolicy: contentSecurityPolicy(env),
-    amapKeys: [env.VITE_AMAP_WEB_SERVICE_KEY || AMAP_KEY_DEFAULT],
+    // the web service's key and the map SDK's, which calls the same host
+    amapKeys: [env.VITE_AMAP_WEB_SERVICE_KEY || AMAP_KEY_DEFAULT, env.VITE_AMAP_SDK_KEY || AMAP_KEY_DEFAULT],
   }
 }

@@ -18,6 +18,8 @@ import {
   type PositionFix,
 } from './location'
 import { mapPort, type MapPlace } from './map'
+import { mapSdkPort, type MapSdkSettings } from './map-sdk'
+import { AMapWX } from './map-sdk/amapwx'
 import { mapViewPort, type MapPoint, type MapViewState } from './map-view'
 import { mediaPort, PickCancelled, type PickedFile } from './media'
 import {
@@ -205,6 +207,16 @@ export function installPlatformDouble() {
   }
   mapViewPort.use({ component: MapViewDouble })
 
+  // the app's own SDK over whatever answers the web port; a test can fail the load
+  const sdkState = { failLoad: false, loads: [] as MapSdkSettings[] }
+  mapSdkPort.use({
+    load: async (settings) => {
+      sdkState.loads.push(settings)
+      if (sdkState.failLoad) throw new Error('地图模块加载失败')
+      return new AMapWX(settings)
+    },
+  })
+
   const picks = answerQueue<PickedFile[]>(() => Promise.reject(new PickCancelled()))
   const previews: { urls: string[]; current?: number }[] = []
   const previewFailures: Error[] = []
@@ -362,6 +374,8 @@ export function installPlatformDouble() {
     phone: { calls },
     clipboard: { texts: clipboardTexts },
     map: { places: mapPlaces },
+    /** `failLoad`: the SDK module cannot be loaded; `loads`: the settings each load was given */
+    mapSdk: sdkState,
     mapView: {
       /** id, centre, scale and marker of the map view drawn last */
       get state() {

@@ -32,7 +32,16 @@ export type MarkerSize = 'fixed' | 'own'
 export interface MapPickerOptions {
   /** the loading text of a row pick */
   rowPickText?: string
+  /** the marker at a point; by default the pin, 40 by 40 or its own size */
+  markerAt?: (point: GeoPoint, size: MarkerSize) => MapMarker
 }
+
+const pinAt = (point: GeoPoint, size: MarkerSize): MapMarker => ({
+  latitude: point.latitude,
+  longitude: point.longitude,
+  iconPath: assetUrl(PIN_IMAGE),
+  ...(size === 'fixed' ? { width: 40, height: 40 } : {}),
+})
 
 const PERMISSION_TEXT = '位置权限被拒绝，请在设置中开启位置权限'
 
@@ -40,7 +49,7 @@ const PERMISSION_TEXT = '位置权限被拒绝，请在设置中开启位置权�
  * The state and the roads of the map picker. Every action that writes the list, the centre or
  * the marker takes a turn; a reply of an older turn changes nothing and shows nothing.
  */
-export function useMapPicker({ rowPickText = '获取地址信息中...' }: MapPickerOptions = {}) {
+export function useMapPicker({ rowPickText = '获取地址信息中...', markerAt = pinAt }: MapPickerOptions = {}) {
   const centre = reactive<GeoPoint>({ ...DEFAULT_POINT })
   const marker = shallowRef<MapMarker>()
   const parts = reactive<AddressParts>(emptyParts())
@@ -63,12 +72,7 @@ export function useMapPicker({ rowPickText = '获取地址信息中...' }: MapPi
   )
 
   function placeMarker(point: GeoPoint, size: MarkerSize) {
-    marker.value = {
-      latitude: point.latitude,
-      longitude: point.longitude,
-      iconPath: assetUrl(PIN_IMAGE),
-      ...(size === 'fixed' ? { width: 40, height: 40 } : {}),
-    }
+    marker.value = markerAt(point, size)
   }
 
   function moveTo(point: GeoPoint, size: MarkerSize) {
@@ -223,9 +227,12 @@ export function useMapPicker({ rowPickText = '获取地址信息中...' }: MapPi
     feedback.hideLoading()
     if (outcome.kind === 'failure') return void feedback.toast('搜索失败')
     if (outcome.kind === 'none') return void feedback.toast('未找到该地址')
-    const kept = outcome.value.filter(
-      (tip: ServicePlace) => typeof tip.location === 'string' && tip.location !== '',
-    )
+    showTips(outcome.value)
+  }
+
+  /** The tips of a typed search: the centre on the first usable one, the list, the count. */
+  function showTips(tips: readonly ServicePlace[]) {
+    const kept = tips.filter((tip: ServicePlace) => typeof tip.location === 'string' && tip.location !== '')
     if (!kept.length) return void feedback.toast('未找到有效地址')
     const first = parseLocation(kept[0]!.location)
     if (!first) return void feedback.toast('搜索结果异常')
@@ -302,6 +309,8 @@ export function useMapPicker({ rowPickText = '获取地址信息中...' }: MapPi
     listAround,
     send,
     pickOf,
+    showTips,
+    settle,
   }
 }
 
