@@ -151,7 +151,7 @@ export function useSdkPicker() {
     }, 100)
   }
 
-  /** On mount: without a chosen point, locate. */
+  /** After the start: without a chosen point, locate. */
   function mounted() {
     if (!chosen.value) void locate()
   }
