@@ -111,7 +111,7 @@ describe('the start of the SDK picker', () => {
     ['none', {}, true, 1, [], { latitude: 30.274085, longitude: 120.15507 }, 1],
     ['none', {}, false, 0, [NO_SDK], DEFAULT, 0],
   ])(
-    'with a query of %s (SDK present: %s): how often it locates, the toasts, the marker, the list',
+    'with a query of %s (%j), the SDK loading: %s: how often it locates, the toasts, the marker, the list',
     async (_name, query, withSdk, fixes, shown, point, rows) => {
       platform.mapSdk.failLoad = !withSdk
       const page = await open(query)
