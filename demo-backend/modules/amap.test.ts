@@ -170,3 +170,19 @@ describe('the other map web service calls', () => {
     expect([pin.getUint32(16), pin.getUint32(20)]).not.toEqual([40, 40])
   })
 })
+
+describe('the keys the map service stand-in accepts', () => {
+  it('takes the web service key and the SDK key settings, the app defaults when unset', async () => {
+    const { settingsFromEnv } = await import('../settings')
+    expect(
+      settingsFromEnv({ VITE_AMAP_WEB_SERVICE_KEY: 'a'.repeat(32), VITE_AMAP_SDK_KEY: 'b'.repeat(32) })
+        .amapKeys,
+    ).toEqual(['a'.repeat(32), 'b'.repeat(32)])
+    expect(settingsFromEnv({}).amapKeys).toEqual([AMAP_KEY_DEFAULT, AMAP_KEY_DEFAULT])
+    const { app } = createDemoApp({ amapKeys: ['a'.repeat(32), 'b'.repeat(32)] })
+    const status = async (key: string) =>
+      ((await (await app.request(`/amap/v3/geocode/regeo?location=120.1,30.2&key=${key}`)).json()) as Reply)
+        .status
+    expect([await status('b'.repeat(32)), await status(AMAP_KEY_DEFAULT)]).toEqual(['1', '0'])
+  })
+})
