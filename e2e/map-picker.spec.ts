@@ -135,6 +135,15 @@ test.describe('with the position granted', () => {
     await map.locator('.map-app__city').click()
     await route(page, DISTRICT)
     await expect(district.locator('.district__section', { hasText: '历史访问城市' })).toContainText('西安')
+    // the index scrolls a section to just below the search field fixed over the list
+    await district.locator('.district__index-letter', { hasText: 'X' }).click()
+    await expect
+      .poll(async () => {
+        const section = (await district.locator('#section-X').boundingBox())!
+        const search = (await district.locator('.district__search').boundingBox())!
+        return Math.round(Math.abs(section.y - (search.y + search.height)))
+      })
+      .toBeLessThanOrEqual(1)
     await district.locator('input').fill('xa')
     await expect(district.locator('.district__city', { hasText: /^西安市$/ })).toBeVisible()
     await shot(page, '5-city-search')

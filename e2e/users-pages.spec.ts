@@ -25,11 +25,14 @@ async function openMine(page: Page) {
 }
 
 /** Every request the app sends to the stand-in's API or map service from now on. */
-function watchRequests(page: Page) {
+async function watchRequests(page: Page) {
+  // what the page below loaded on its show is in; only the home page's status poll goes on
+  await page.waitForLoadState('networkidle')
   const sent: string[] = []
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname
-    if (path.startsWith('/api/') || path.startsWith('/amap/')) sent.push(path)
+    if ((path.startsWith('/api/') || path.startsWith('/amap/')) && !path.endsWith('/getWorkStatus'))
+      sent.push(path)
   })
   return sent
 }
@@ -39,7 +42,7 @@ test.beforeEach(async ({ request }) => resetDemo(request))
 test('我的 → 常见问题: four cards, no request, back to the user centre', async ({ page }) => {
   await signIn(page, DEMO_ACCOUNTS.noContract)
   await openMine(page)
-  const sent = watchRequests(page)
+  const sent = await watchRequests(page)
   await topPage(page).locator('.ucenter__cell', { hasText: '常见问题' }).click()
   await route(page, 'pages_users/faq/index')
   await expect(topPage(page).locator('.faq__card')).toHaveCount(4)
@@ -67,7 +70,7 @@ test('我的 → 一键呼叫专家: 拨打电话 hands the number to the phone 
 
 test('the change-phone page counts down without sending and says so', async ({ page }) => {
   await signIn(page, DEMO_ACCOUNTS.noContract)
-  const sent = watchRequests(page)
+  const sent = await watchRequests(page)
   await hooks(page).navigateTo('/pages_users/changePhone/index')
   await route(page, 'pages_users/changePhone/index')
   const screen = topPage(page)
@@ -82,6 +85,5 @@ test('the change-phone page counts down without sending and says so', async ({ p
   await screen.locator('.change-phone__next').click()
   await expect(toast(page)).toHaveText('功能暂未开放')
   await shot(page, '6-change-phone-counting')
-  // the home page below keeps its own status poll; nothing of a code or a number is sent
-  expect(sent.filter((path) => /sms|code|phone|mobile/i.test(path))).toEqual([])
+  expect(sent).toEqual([])
 })
