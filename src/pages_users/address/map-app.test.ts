@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, navigation, navigationPort, type NavigationPort } from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { webPort, type JsonReply } from '@/platform/web'
 import { emitPageEvent } from '@/shell/events'
@@ -397,6 +397,27 @@ describe('the relay page', () => {
     expect(platform.navigation.calls).toHaveLength(before)
     await vi.advanceTimersByTimeAsync(1)
     expect(platform.navigation.calls.slice(before)).toEqual([{ method: 'redirectTo', url }])
+    expect(page.wrapper.text()).toContain('正在加载地图...')
+  })
+
+  it('toasts "页面跳转失败" and stays when the replacement fails', async () => {
+    const keys: (keyof NavigationPort)[] = [
+      'navigateTo',
+      'reLaunch',
+      'switchTab',
+      'navigateBack',
+      'getCurrentPages',
+      'stopPullDownRefresh',
+      'pageScrollTo',
+      'setNavigationBarTitle',
+      'handleBackKey',
+    ]
+    const kept = Object.fromEntries(keys.map((key) => [key, navigation[key]])) as unknown as NavigationPort
+    navigationPort.use({ ...kept, redirectTo: () => Promise.reject(new Error('route refused')) })
+    const page = mountPage(MapIndex)
+    await page.load({ latitude: '30' })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(toasts()).toEqual(['页面跳转失败'])
     expect(page.wrapper.text()).toContain('正在加载地图...')
   })
 })
