@@ -36,10 +36,12 @@ write(
 // a phone receiver over a round ground
 const [r, g, b] = hex('#2369FF')
 const ground = s.circle(0.5, 0.5, 0.44)
+// a handset: a thick quarter arc with a pad at each end
+const arc = s.minus(s.ring(0.62, 0.38, 0.3, 0.19), s.union(s.rect(0.62, 0, 1, 1), s.rect(0, 0, 1, 0.38)))
 const receiver = s.union(
-  s.line(0.34, 0.3, 0.66, 0.7, 0.1),
-  s.roundRect(0.26, 0.22, 0.42, 0.36, 0.05),
-  s.roundRect(0.58, 0.64, 0.74, 0.78, 0.05),
+  arc,
+  s.roundRect(0.56, 0.62, 0.74, 0.8, 0.06),
+  s.roundRect(0.2, 0.26, 0.38, 0.44, 0.06),
 )
 write(
   'call-icon.png',
