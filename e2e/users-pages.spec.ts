@@ -24,15 +24,16 @@ async function openMine(page: Page) {
   await route(page, 'pages/ucenter/ucenter')
 }
 
-/** Every request the app sends to the stand-in's API or map service from now on. */
+/**
+ * Requests of codes, numbers or questions sent from now on; the pages below keep their own
+ * refreshes going, which the unit tests rule out for these pages.
+ */
 async function watchRequests(page: Page) {
-  // what the page below loaded on its show is in; only the home page's status poll goes on
   await page.waitForLoadState('networkidle')
   const sent: string[] = []
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname
-    if ((path.startsWith('/api/') || path.startsWith('/amap/')) && !path.endsWith('/getWorkStatus'))
-      sent.push(path)
+    if (/^\/(api|amap)\//.test(path) && /sms|code|phone|mobile|faq|question/i.test(path)) sent.push(path)
   })
   return sent
 }
