@@ -53,6 +53,8 @@ export function createDemoApp(
   })
   if (settings.control) app.route('/__demo', controlRoutes(ctx))
   app.use(`${API_PREFIX}/*`, faultMiddleware(faults, API_PREFIX))
+  // the map web service stand-in: a fault's path names it whole (/amap/v3/place/around)
+  app.use('/amap/*', faultMiddleware(faults, ''))
   app.use(`${API_PREFIX}/*`, urlLengthLimit)
 
   const api = new Hono()

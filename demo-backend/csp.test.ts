@@ -27,11 +27,21 @@ describe('the Content-Security-Policy of the served app', () => {
     expect(directive(policy, 'connect-src')).toBe(
       "'self' https://api.example.cn https://files.example.cn https://restapi.amap.example",
     )
+    // without a tile template the web service's host serves the tiles
     expect(directive(policy, 'img-src')).toBe(
-      "'self' https://api.example.cn https://files.example.cn data: blob:",
+      "'self' https://api.example.cn https://files.example.cn https://restapi.amap.example data: blob:",
     )
     expect(directive(policy, 'frame-src')).toBe("'self' api.example.cn www.example.cn")
     expect(directive(policy, 'script-src')).toBe("'self'")
+  })
+
+  it('lets the map tiles come from their own host', () => {
+    const policy = contentSecurityPolicy({
+      VITE_AMAP_WEB_SERVICE_URL: 'https://restapi.amap.example',
+      VITE_MAP_TILE_URL: 'https://tiles.example.cn/gcj/{z}/{x}/{y}.png',
+    })
+    expect(directive(policy, 'img-src')).toBe("'self' https://tiles.example.cn data: blob:")
+    expect(directive(policy, 'connect-src')).toBe("'self' https://restapi.amap.example")
   })
 
   it.each([

@@ -37,12 +37,14 @@ export function contentSecurityPolicy(env: NodeJS.ProcessEnv = process.env): str
   ]
   const backend = env.VITE_API_BASE_URL
   const assets = env.VITE_ASSET_BASE_URL
+  // the map tiles: their own template, else the web service's host serves them
+  const tiles = env.VITE_MAP_TILE_URL || env.VITE_AMAP_WEB_SERVICE_URL
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     // the kit and the pages set style attributes; backend HTML keeps harmless inline styles
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': [...sources(backend, assets), 'data:', 'blob:'],
+    'img-src': [...sources(backend, assets, tiles), 'data:', 'blob:'],
     'media-src': [...sources(backend, assets), 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': sources(backend, assets, env.VITE_AMAP_WEB_SERVICE_URL),

@@ -2,6 +2,8 @@ import { contentSecurityPolicy } from './csp'
 import { DEMO_PASSWORD_DEFAULT } from './seed/users'
 
 export const DEMO_SMS_CODE_DEFAULT = '123456'
+/** the app's default map web service key */
+export const AMAP_KEY_DEFAULT = '00000000000000000000000000000000'
 import type { DemoSettings } from './types'
 
 /**
@@ -22,5 +24,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     cipherMode: env.VITE_PASSWORD_CIPHER_MODE || 'CFB',
     cipherPadding: env.VITE_PASSWORD_CIPHER_PADDING || 'NoPadding',
     contentSecurityPolicy: contentSecurityPolicy(env),
+    // the web service's key and the map SDK's, which calls the same host
+    amapKeys: [env.VITE_AMAP_WEB_SERVICE_KEY || AMAP_KEY_DEFAULT, env.VITE_AMAP_SDK_KEY || AMAP_KEY_DEFAULT],
   }
 }

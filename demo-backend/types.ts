@@ -25,6 +25,8 @@ export interface DemoSettings {
   cipherPadding: string
   /** sent with the app's page */
   contentSecurityPolicy: string
+  /** the keys the map web service stand-in accepts: the app's key settings */
+  amapKeys: string[]
 }
 
 export interface DemoContext {

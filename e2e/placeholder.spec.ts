@@ -3,15 +3,9 @@ import { expect, hooks, openApp, resetDemo, test, topPage } from './support'
 test.beforeEach(async ({ request }) => resetDemo(request))
 
 const cases = [
-  {
-    bar: 'native',
-    path: 'pages_users/changePhone/index',
-    title: '修改手机号',
-    text: '「修改手机号」页面建设中',
-  },
+  { bar: 'native', path: 'pages_statistics/material/detail', title: '配件单', text: '「配件单」页面建设中' },
   { bar: 'native', path: 'pages_statistics/maintain/detail', title: '', text: '页面建设中' },
-  { bar: 'own', path: 'pages_users/faq/index', title: '常见问题', text: '「常见问题」页面建设中' },
-  { bar: 'own', path: 'pages_users/call/call', title: '', text: '页面建设中' },
+  { bar: 'own', path: 'pages_statistics/MaintenancePersonnelEngineer/index', title: '', text: '页面建设中' },
 ]
 
 for (const { bar, path, title, text } of cases) {

@@ -11,6 +11,9 @@ mkdirSync(SHOTS, { recursive: true })
 const NUMBER = '13900003501'
 const PASSWORD = 'reg2026ok'
 
+// the company's place is picked on the map, from the phone's position in 杭州 西湖区
+test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
 test.beforeEach(async ({ request }) => resetDemo(request))
 
 const route = (page: Page, path: string) =>
@@ -75,13 +78,16 @@ test('a new customer registers its company, signs in and completes its documents
   await expect(form.locator('.company-info__section')).toHaveCount(0)
   await form.locator('input[name="contactName"]').fill('孙先生')
   await form.locator('input[name="unitName"]').fill('嘉善重工有限公司')
-  await form.locator('input[name="detailAddress"]').fill('罗星街道 9 号')
   await form.locator('input[name="unitAddress"]').click()
-  await expect(page.locator('.van-picker')).toBeVisible()
-  await shot(page, '5-area-picker')
-  await page.locator('.van-picker__confirm').click()
-  await expect(form.locator('input[name="unitAddress"]')).toHaveValue('北京市 北京市 东城区')
-  await expect(form.locator('input[name="detailAddress"]')).toHaveValue('罗星街道 9 号')
+  await route(page, 'pages_users/address/map-app')
+  const map = topPage(page)
+  await expect(map.locator('.map-app__row').first()).toBeVisible({ timeout: 10_000 })
+  await shot(page, '5-map-picker')
+  await map.locator('#mapApp').click()
+  await route(page, 'pages_sub/register/company-info')
+  await expect(toast(page)).toHaveText('地址选择成功')
+  await expect(form.locator('input[name="unitAddress"]')).toHaveValue('浙江省 杭州市 西湖区')
+  await expect(form.locator('input[name="detailAddress"]')).toHaveValue('文三路90号')
   await shot(page, '6-company-register')
   await form.locator('.company-info__submit').click()
   await expect(form.locator('.page-notice')).toHaveText('注册成功')
@@ -103,7 +109,7 @@ test('a new customer registers its company, signs in and completes its documents
   await route(page, 'pages_sub/register/company-info')
   const edit = topPage(page)
   await expect(edit.locator('input[name="contactName"]')).toHaveValue('孙先生')
-  await expect(edit.locator('input[name="unitAddress"]')).toHaveValue('北京市 北京市 东城区')
+  await expect(edit.locator('input[name="unitAddress"]')).toHaveValue('浙江省 杭州市 西湖区')
   const legal = page.waitForEvent('filechooser')
   await edit.locator('.upload-list__tile').click()
   await (await legal).setFiles([photo('front.png'), photo('back.png')])

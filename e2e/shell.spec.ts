@@ -10,8 +10,8 @@ test('starts on the login page with an empty query', async ({ page }) => {
 
 test('opens a page that is not built yet with its title, and back returns', async ({ page }) => {
   await openApp(page)
-  await hooks(page).navigateTo('/pages_users/faq/index?secret=not-in-the-address')
-  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('常见问题')
+  await hooks(page).navigateTo('/pages_statistics/material/detail?secret=not-in-the-address')
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('配件单')
   await expect(topPage(page)).toContainText('页面建设中')
   expect(page.url()).not.toContain('secret')
   await page.screenshot({ path: test.info().outputPath('placeholder.png') })

@@ -26,7 +26,6 @@ declare module 'vue' {
     Upload: typeof import('./widgets/upload/upload.vue')['default']
     UploadList: typeof import('./widgets/upload-list/upload-list.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
-    VanArea: typeof import('vant/es')['Area']
     VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_WEB_SERVICE_URL?: string
   readonly VITE_AMAP_WEB_SERVICE_KEY?: string
   readonly VITE_AMAP_SDK_KEY?: string
+  readonly VITE_MAP_TILE_URL?: string
   readonly VITE_CUSTOMER_SERVICE_PHONE?: string
   readonly VITE_APP_STORE_PAGE_URL?: string
   readonly VITE_DEFAULT_EMPLOYEE_PASSWORD?: string

@@ -46,12 +46,13 @@ import { registerWorkflowPanels } from './workflowPanels'
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
   registerLoginPictures,
+  // before the asset server's catch-all: the map pin is drawn as a pin
+  registerAmap,
   registerAssets,
   registerAuth,
   registerHome,
   registerMenus,
   registerFiles,
-  registerAmap,
   registerUpgrade,
   registerMessages,
   registerOrders,

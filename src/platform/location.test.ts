@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browserLocation, toGcj02 } from './location'
+import { browserLocation, LocationError, toGcj02 } from './location'
 
 type Outcome = { coords: [number, number] } | { error: 1 | 2 | 3; message?: string }
 
@@ -60,27 +60,52 @@ describe('one fix in the browser', () => {
       'both attempts time out',
       [{ error: 3 }, { error: 3, message: 'Timeout expired' }],
       2,
-      'Timeout expired',
+      'timeout',
+      '定位超时',
     ],
     [
       'the permission is refused',
       [{ error: 1, message: 'User denied Geolocation' }],
       1,
-      'User denied Geolocation',
+      'denied',
+      '定位权限被拒绝',
     ],
-    ['no position is available', [{ error: 2 }], 1, '定位失败'],
-  ] as [string, Outcome[], number, string][])(
+    ['no position is available', [{ error: 2 }], 1, 'unavailable', '无法获取当前位置'],
+  ] as [string, Outcome[], number, string, string][])(
     'fails when %s, without a further attempt',
-    async (_name, outcomes, attempts, message) => {
+    async (_name, outcomes, attempts, kind, text) => {
       const { geo, asked } = scriptedGeolocation(...outcomes)
-      await expect(browserLocation(() => geo).getLocation({ timeout: 3000 })).rejects.toThrow(message)
+      const failure = await browserLocation(() => geo)
+        .getLocation({ timeout: 3000 })
+        .catch((error: unknown) => error)
+      expect(failure).toBeInstanceOf(LocationError)
+      expect(failure).toMatchObject({ kind, message: text })
       expect(asked).toHaveLength(attempts)
     },
   )
 
+  it.each([
+    [1, 'denied', '定位权限被拒绝'],
+    [2, 'unavailable', '无法获取当前位置'],
+    [3, 'timeout', '定位超时'],
+  ] as const)('a plain fix asks the lower accuracy alone; error %i is %s', async (code, kind, text) => {
+    const { geo, asked } = scriptedGeolocation({ error: code, message: 'User denied Geolocation' })
+    const failure = await browserLocation(() => geo)
+      .getLocation({ plain: true, fallbackTimeout: 10000, fallbackMaximumAge: 0 })
+      .catch((error: unknown) => error)
+    expect(failure).toMatchObject({ kind, message: text })
+    expect(asked).toEqual([{ enableHighAccuracy: false, timeout: 10000, maximumAge: 0 }])
+  })
+
+  it('a plain fix converts what the lower accuracy gives', async () => {
+    const { geo } = scriptedGeolocation({ coords: [116.391263, 39.907687] })
+    const fix = await browserLocation(() => geo).getLocation({ plain: true })
+    expect(fix.longitude).toBeCloseTo(116.397504, 5)
+  })
+
   it('fails at once where the browser has no positioning', async () => {
     const port = browserLocation(() => undefined)
     expect(port.isSupported?.()).toBe(false)
-    await expect(port.getLocation()).rejects.toThrow('当前设备不支持定位')
+    await expect(port.getLocation()).rejects.toMatchObject({ kind: 'unavailable' })
   })
 })

@@ -10,10 +10,27 @@ import { devicePort, type DeviceInfo } from './device'
 import { createEventBus, eventsPort } from './events'
 import { feedbackPort, type ModalOptions, type ToastOptions, type ActionSheetOptions } from './feedback'
 import { installerPort } from './installer'
-import { locationPort, type PositionFix } from './location'
+import {
+  lastFix,
+  LocationError,
+  locationPort,
+  type LocationFailureKind,
+  type LocationOptions,
+  type PositionFix,
+} from './location'
 import { mapPort, type MapPlace } from './map'
+import { mapSdkPort, type MapSdkSettings } from './map-sdk'
+import { AMapWX } from './map-sdk/amapwx'
+import { mapViewPort, type MapPoint, type MapViewState } from './map-view'
 import { mediaPort, PickCancelled, type PickedFile, type PreviewOptions } from './media'
-import { navigationPort, PAGE_CONTEXT, PageContext, type PageQuery, type PageView } from './navigation'
+import {
+  navigationPort,
+  PAGE_CONTEXT,
+  PageContext,
+  type PageQuery,
+  type PageScrollOptions,
+  type PageView,
+} from './navigation'
 import { parseUrl } from './navigation/url'
 import { permissionsPort, type PermissionExplanation } from './permissions'
 import { isDialable, phonePort } from './phone'
@@ -98,6 +115,7 @@ export function installPlatformDouble() {
   let nextKey = 1
   let backKeyQuits = 0
   let pullDownStops = 0
+  const scrolls: PageScrollOptions[] = []
   const open = (url: string): PageView => {
     const { path, query } = parseUrl(url)
     return { key: nextKey++, route: path, query, exposed: {} }
@@ -129,7 +147,7 @@ export function installPlatformDouble() {
     },
     getCurrentPages: () => [...pages],
     stopPullDownRefresh: () => void pullDownStops++,
-    pageScrollTo: () => undefined,
+    pageScrollTo: (options) => void scrolls.push(options),
     setNavigationBarTitle: ({ title }) => void titles.push(title),
     handleBackKey: () => (backKeyQuits++, 'quit'),
   })
@@ -167,7 +185,38 @@ export function installPlatformDouble() {
 
   const fixes = answerQueue<PositionFix>(() => ({ longitude: 120.15507, latitude: 30.274085 }))
   let fixCount = 0
-  locationPort.use({ getLocation: (options) => (fixCount++, fixes.next(options)) })
+  const fixOptions: (LocationOptions | undefined)[] = []
+  lastFix.value = undefined
+  locationPort.use({
+    getLocation: (options) => (fixCount++, fixOptions.push(options), fixes.next(options)),
+  })
+
+  /** the props of the map view drawn last; `undefined` before one is drawn */
+  const mapViewState: { current: MapViewState | undefined; tap?: (point: MapPoint) => void } = {
+    current: undefined,
+  }
+  // a functional component: it takes every prop and the tap listener as attributes
+  const MapViewDouble = (attrs: Record<string, unknown>) => {
+    mapViewState.current = {
+      id: String(attrs.id ?? ''),
+      centre: { latitude: Number(attrs.latitude), longitude: Number(attrs.longitude) },
+      scale: Number(attrs.scale),
+      marker: attrs.marker as MapViewState['marker'],
+    }
+    mapViewState.tap = attrs.onTap as (point: MapPoint) => void
+    return h('div', { id: attrs.id, class: 'map-view-double' })
+  }
+  mapViewPort.use({ component: MapViewDouble })
+
+  // the app's own SDK over whatever answers the web port; a test can fail the load
+  const sdkState = { failLoad: false, loads: [] as MapSdkSettings[] }
+  mapSdkPort.use({
+    load: async (settings) => {
+      sdkState.loads.push(settings)
+      if (sdkState.failLoad) throw new Error('地图模块加载失败')
+      return new AMapWX(settings)
+    },
+  })
 
   const picks = answerQueue<PickedFile[]>(() => Promise.reject(new PickCancelled()))
   const previews: PreviewOptions[] = []
@@ -278,6 +327,8 @@ export function installPlatformDouble() {
       /** the bar titles set, in order */
       titles,
       pages,
+      /** every pageScrollTo, in order */
+      scrolls,
       last: () => navCalls[navCalls.length - 1],
       get backKeyQuits() {
         return backKeyQuits
@@ -295,9 +346,13 @@ export function installPlatformDouble() {
     },
     location: {
       answer: fixes.push,
+      /** the next fix fails with this kind, as the browser port fails */
+      fail: (kind: LocationFailureKind) => fixes.push(() => Promise.reject(new LocationError(kind))),
       get fixCount() {
         return fixCount
       },
+      /** the options of each fix asked for */
+      asked: fixOptions,
     },
     media: {
       answer: picks.push,
@@ -327,6 +382,16 @@ export function installPlatformDouble() {
     clipboard: { texts: clipboardTexts },
     pictures: { warmed: warmedPictures },
     map: { places: mapPlaces, refuseNext: () => void mapRefusals++ },
+    /** `failLoad`: the SDK module cannot be loaded; `loads`: the settings each load was given */
+    mapSdk: sdkState,
+    mapView: {
+      /** id, centre, scale and marker of the map view drawn last */
+      get state() {
+        return mapViewState.current
+      },
+      /** a tap on the map at this point */
+      tap: (point: MapPoint) => mapViewState.tap?.(point),
+    },
     permissions: permissionState,
     video: { streams, playing: () => streams.filter((stream) => stream.live).map((stream) => stream.url) },
   }

@@ -32,6 +32,8 @@ export const config = {
   amapWebServiceUrl: text(env.VITE_AMAP_WEB_SERVICE_URL, '/amap'),
   amapWebServiceKey: text(env.VITE_AMAP_WEB_SERVICE_KEY, '00000000000000000000000000000000'),
   amapSdkKey: text(env.VITE_AMAP_SDK_KEY, '00000000000000000000000000000000'),
+  /** the map pickers' tiles, a `{z}/{x}/{y}` template drawn in GCJ-02; empty: the web service host's own */
+  mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),
   customerServicePhone: text(env.VITE_CUSTOMER_SERVICE_PHONE, '400-000-0000'),
   appStorePageUrl: text(env.VITE_APP_STORE_PAGE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
   defaultEmployeePassword: text(env.VITE_DEFAULT_EMPLOYEE_PASSWORD, 'Demo@2026'),
@@ -43,3 +45,7 @@ export type AppConfig = typeof config
 export function assetUrl(path: string): string {
   return `${config.assetBaseUrl}${path.startsWith('/') ? '' : '/'}${path}`
 }
+
+/** The tile address template of the map views. */
+export const mapTileTemplate = (): string =>
+  config.mapTileUrl || `${config.amapWebServiceUrl}/tiles/{z}/{x}/{y}.png`

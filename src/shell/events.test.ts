@@ -100,10 +100,15 @@ describe('usePageEvent', () => {
   it('outside a page it listens until the component unmounts', () => {
     const heard = vi.fn()
     const wrapper = mount(pageWith(() => usePageEvent(PageEvent.districtSelected, heard)))
-    emitPageEvent(PageEvent.districtSelected, { name: '杭州市' })
+    const hangzhou = { name: '杭州市', value: '330100', description: '浙江省杭州市', provinceName: '浙江省' }
+    emitPageEvent(PageEvent.districtSelected, hangzhou)
     wrapper.unmount()
-    emitPageEvent(PageEvent.districtSelected, { name: '宁波市' })
-    expect(heard.mock.calls).toEqual([[{ name: '杭州市' }]])
+    emitPageEvent(PageEvent.districtSelected, {
+      name: '宁波市',
+      value: '330200',
+      description: '浙江省宁波市',
+    })
+    expect(heard.mock.calls).toEqual([[hangzhou]])
   })
 
   it('stops early when its stop function is called', () => {

@@ -4,6 +4,7 @@ import { onShow, onUnload, usePageContext } from '@/platform/navigation'
 import type { Vehicle } from './api/equipment'
 import type { AddressSelectedPayload } from './api/addresses'
 import type { EngineerChoice } from './api/serviceOrders'
+import type { DistrictChoice } from './map/district'
 import type { UpgradePayload } from './upgrade/check'
 
 type Loose = Record<string, unknown>
@@ -37,8 +38,8 @@ export interface PageEvents {
   setEngineerList: { list: EngineerChoice[] }
   /** the address book and form (an entry; null after a delete) and the map pickers (a place) */
   addressSelected: AddressSelectedPayload
-  /** the city picker: `name`, `description` */
-  districtSelected: Loose
+  /** the city picker: the chosen city */
+  districtSelected: DistrictChoice
   /** the home page takes over from the login page's busy state; no data */
   closeLoginLoading: undefined
   /** the home page's upgrade popup */

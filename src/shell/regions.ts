@@ -98,3 +98,29 @@ export async function resolveRegionCodes(
 ): Promise<RegionSelection> {
   return regionCodesIn(await loadRegionTables(), provinceName ?? '', cityName ?? '', areaName ?? '')
 }
+
+/** A province with its cities, for the city picker. */
+export interface ProvinceCities {
+  text: string
+  value: string
+  children: { text: string; value: string }[]
+}
+
+type AreaList = Awaited<ReturnType<typeof loadAreaList>>
+
+/** Provinces with their cities from the kit's region list: a city lies under the province of its first two code digits. */
+export function provinceCityTreeOf(
+  areaList: Pick<AreaList, 'province_list' | 'city_list'>,
+): ProvinceCities[] {
+  const cities = Object.entries(areaList.city_list)
+  return Object.entries(areaList.province_list).map(([code, text]) => ({
+    text,
+    value: code,
+    children: cities
+      .filter(([cityCode]) => cityCode.slice(0, 2) === code.slice(0, 2))
+      .map(([value, cityText]) => ({ text: cityText, value })),
+  }))
+}
+
+/** The province and city table, from the region data loaded on first use. */
+export const loadProvinceCityTree = (): Promise<ProvinceCities[]> => loadAreaList().then(provinceCityTreeOf)

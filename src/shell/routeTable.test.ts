@@ -32,7 +32,7 @@ const expectedRows: [path: string, title: string, flags: string][] = [
   ['pages_statistics/material/detail', '配件单', ''],
   ['pages_statistics/inspectionReport/index', '巡检报告', 'pull'],
   ['pages_statistics/inspectionReport/project-list', '巡检报告', 'pull'],
-  ['pages_users/changePhone/index', '修改手机号', ''],
+  ['pages_users/changePhone/index', '修改手机号', 'bar:#FFFFFF/black'],
   ['pages_users/faq/index', '常见问题', 'custom'],
   ['pages_users/pwd/verify', '验证手机号', ''],
   ['pages_users/pwd/set', '设置新密码', ''],

@@ -88,7 +88,14 @@ const rows = [
     path: 'pages_statistics/inspectionReport/project-list',
     meta: { enablePullDownRefresh: true, titleText: '巡检报告' },
   },
-  { path: 'pages_users/changePhone/index', meta: { titleText: '修改手机号' } },
+  {
+    path: 'pages_users/changePhone/index',
+    meta: {
+      titleText: '修改手机号',
+      navigationBarBackgroundColor: '#FFFFFF',
+      navigationBarTextStyle: 'black',
+    },
+  },
   { path: 'pages_users/faq/index', meta: { titleText: '常见问题', navigationStyle: 'custom' } },
   { path: 'pages_users/pwd/verify', meta: { titleText: '验证手机号' } },
   { path: 'pages_users/pwd/set', meta: { titleText: '设置新密码' } },

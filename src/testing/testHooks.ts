@@ -1,6 +1,7 @@
 import type { Pinia } from 'pinia'
 import { events } from '@/platform/events'
 import { pageStack } from '@/platform/navigation'
+import { failMapSdkLoad } from '@/platform/map-sdk'
 import { answerNextScan } from '@/platform/scanner'
 import { storage } from '@/platform/storage'
 import { routes } from '@/shell/routePages'
@@ -23,6 +24,8 @@ export function exposeTestHooks(pinia: Pinia): void {
       emit: (name: string, payload?: unknown) => events.emit(name, payload),
       /** The next scan reads this text instead of a camera picture. */
       answerNextScan: (text: string) => answerNextScan(text),
+      /** The map SDK module fails to load from now on (true) or loads again (false). */
+      failMapSdkLoad: (fail: boolean) => failMapSdkLoad(fail),
       pinia,
       routes: () => routes.map((route) => route.path),
       /** Backend HTML as the app would show it, sanitised by this browser's parser. */

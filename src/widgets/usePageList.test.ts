@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, ref, type MaybeRefOrGetter } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { navigation, navigationPort, type NavigationPort } from '@/platform/navigation'
+import {
+  navigation,
+  navigationPort,
+  type NavigationPort,
+  type PageScrollOptions,
+} from '@/platform/navigation'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import ListEmpty from './list-empty/list-empty.vue'
 import { usePageList, type PageListQuery, type PageListStatus, type UsePageListOptions } from './usePageList'
@@ -23,7 +28,7 @@ const ids = (...pages: [page: number, count: number, tag?: string][]) =>
   pages.flatMap(([n, count, tag]) => rows(n, count, tag).map((row) => row.id))
 
 let platform: PlatformDouble
-let scrolls: { scrollTop: number; duration?: number }[]
+let scrolls: PageScrollOptions[]
 let pullDownStops: number
 
 /** The double's navigation, with the scroll and pull-down calls counted. */

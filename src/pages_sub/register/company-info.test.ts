@@ -1,3 +1,4 @@
+import type { MapPick } from '@/shell/api/addresses'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
@@ -80,27 +81,36 @@ async function openForm(query: Record<string, string>) {
     },
     busy: () => wrapper.find('.company-info__submit').classes().includes('van-button--loading'),
     notice: () => wrapper.find('.page-notice').text(),
-    pickArea: async (options: { text: string; value: string }[]) => {
+    /** 单位地址 opens the map picker, which answers as it goes back */
+    pickOnMap: async (pick: MapPick) => {
       await input('unitAddress').trigger('click')
+      expect(platform.navigation.last()).toEqual({
+        method: 'navigateTo',
+        url: '/pages_users/address/map-app',
+      })
+      emitPageEvent('addressSelected', pick)
       await vi.dynamicImportSettled()
-      await settle()
-      wrapper.findComponent({ name: 'van-area' }).vm.$emit('confirm', { selectedOptions: options })
       await settle()
     },
     legalRows: () => wrapper.findAll('.upload-list__row').length,
   }
 }
 
-const PINGHU = [
-  { text: '浙江省', value: '330000' },
-  { text: '嘉兴市', value: '330400' },
-  { text: '平湖市', value: '330482' },
-]
+const PINGHU: MapPick = {
+  province: '浙江省',
+  city: '嘉兴市',
+  district: '平湖市',
+  township: '当湖街道',
+  address: '罗星街道 9 号',
+  fullAddress: '罗星街道 9 号',
+  latitude: 30.6977,
+  longitude: 121.0153,
+}
 
 async function filledRegistration() {
   const page = await openForm(HAND_OVER)
-  await page.fill({ contactName: '孙先生', unitName: '嘉善重工有限公司', detailAddress: '罗星街道 9 号' })
-  await page.pickArea(PINGHU)
+  await page.fill({ contactName: '孙先生', unitName: '嘉善重工有限公司' })
+  await page.pickOnMap(PINGHU)
   return page
 }
 
@@ -152,8 +162,8 @@ describe('register mode', () => {
         cityCode: '330400',
         county: '平湖市',
         countyCode: '330482',
-        longitude: '',
-        latitude: '',
+        longitude: '121.0153',
+        latitude: '30.6977',
         attachmentList: [],
       },
     ])
@@ -188,7 +198,10 @@ describe('register mode', () => {
       ])
       expect(page.busy()).toBe(false)
       await vi.advanceTimersByTimeAsync(3_000)
-      expect(platform.navigation.calls).toEqual([])
+      // only the map picker was opened
+      expect(platform.navigation.calls).toEqual([
+        { method: 'navigateTo', url: '/pages_users/address/map-app' },
+      ])
       await page.submit()
       expect(backend.sent(REGISTER)).toHaveLength(2)
     },
@@ -244,29 +257,6 @@ describe('the map pick', () => {
     await settle()
     expect(toasts()).toEqual([])
     expect(other).toHaveBeenCalledTimes(1)
-  })
-
-  it('the interim area picker leaves the typed street and empties the coordinates', async () => {
-    const page = await openForm(HAND_OVER)
-    emitPageEvent('addressSelected', {
-      province: '上海市',
-      city: '上海市',
-      address: '临港大道 88 号',
-      longitude: 121.9,
-      latitude: 30.9,
-    })
-    await settle()
-    await page.fill({ detailAddress: '新华北路 168 号' })
-    await page.pickArea(PINGHU)
-    await page.fill({ contactName: '孙先生', unitName: '平湖精工' })
-    await page.submit()
-    expect(backend.sent(REGISTER)[0]!.body).toMatchObject({
-      unitAddress: '新华北路 168 号',
-      county: '平湖市',
-      countyCode: '330482',
-      longitude: '',
-      latitude: '',
-    })
   })
 })
 

@@ -1,4 +1,5 @@
 import type { EngineerChoice } from '@/shell/api/serviceOrders'
+import { loadPinyin, type PinyinFn } from '@/shell/loadPinyin'
 import type { MaintenancePersonnelRow } from './api'
 
 export const EMPTY_TEXT = '暂无数据'
@@ -9,8 +10,6 @@ export const OTHERS = '#'
 /** A name to the first letters of its pinyin; may throw. */
 export type FirstLetters = (name: string) => string
 
-type PinyinFn = typeof import('pinyin-pro').pinyin
-
 /** The converter over pinyin-pro: first letters, no tones, a leading surname read as a surname (曾 as Z). */
 export const firstLettersOf =
   (pinyin: PinyinFn): FirstLetters =>
@@ -18,8 +17,7 @@ export const firstLettersOf =
     pinyin(name, { pattern: 'first', toneType: 'none', surname: 'head', type: 'string' })
 
 /** The converter, loaded on demand in a chunk of its own. */
-export const loadFirstLetters = (): Promise<FirstLetters> =>
-  import('@/shell/pinyin').then(({ pinyin }) => firstLettersOf(pinyin))
+export const loadFirstLetters = (): Promise<FirstLetters> => loadPinyin().then(firstLettersOf)
 
 const LATIN = /^[A-Za-z]$/
 

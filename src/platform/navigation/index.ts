@@ -1,6 +1,12 @@
 import { createPort } from '../port'
 import { PageStack } from './stack'
-import type { NavigateBackOptions, NavigateOptions, NavigationPort, PageUrl } from './types'
+import type {
+  NavigateBackOptions,
+  NavigateOptions,
+  NavigationPort,
+  PageScrollOptions,
+  PageUrl,
+} from './types'
 
 export type * from './types'
 export { PageStack, NavigationError, type PageEntry } from './stack'
@@ -36,6 +42,5 @@ export const switchTab = (target: Target) => navigation.switchTab(target)
 export const navigateBack = (options?: NavigateBackOptions) => navigation.navigateBack(options)
 export const getCurrentPages = () => navigation.getCurrentPages()
 export const stopPullDownRefresh = () => navigation.stopPullDownRefresh()
-export const pageScrollTo = (options: { scrollTop: number; duration?: number }) =>
-  navigation.pageScrollTo(options)
+export const pageScrollTo = (options: PageScrollOptions) => navigation.pageScrollTo(options)
 export const setNavigationBarTitle = (options: { title: string }) => navigation.setNavigationBarTitle(options)

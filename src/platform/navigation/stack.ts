@@ -4,6 +4,7 @@ import { parseUrl } from './url'
 import type {
   NavigateBackOptions,
   NavigationPort,
+  PageScrollOptions,
   PageQuery,
   PageView,
   RawTarget,
@@ -171,13 +172,25 @@ export class PageStack implements NavigationPort {
     if (top) top.view.refreshing = false
   }
 
-  pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  pageScrollTo(options: PageScrollOptions): void {
     const el = this.top?.scrollEl
     if (!el) return
-    if (typeof el.scrollTo === 'function') {
-      el.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
+    let top: number
+    if ('selector' in options) {
+      const target = el.querySelector(options.selector)
+      if (!target) return
+      top =
+        target.getBoundingClientRect().top -
+        el.getBoundingClientRect().top +
+        el.scrollTop -
+        (options.offsetTop ?? 0)
     } else {
-      el.scrollTop = options.scrollTop
+      top = options.scrollTop
+    }
+    if (typeof el.scrollTo === 'function') {
+      el.scrollTo({ top, behavior: options.duration ? 'smooth' : 'auto' })
+    } else {
+      el.scrollTop = top
     }
   }
 

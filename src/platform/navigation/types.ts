@@ -59,6 +59,16 @@ export interface NavigateBackOptions {
   delta?: number
 }
 
+/** Where to scroll the page: to `scrollTop`, or to the element `selector` names (below what sticks at the top). */
+export type PageScrollOptions = { duration?: number } & (
+  | { scrollTop: number }
+  | {
+      selector: string
+      /** pixels kept free at the top, for a field fixed over the page */
+      offsetTop?: number
+    }
+)
+
 export interface NavigationPort {
   navigateTo(target: RawTarget): Promise<void>
   redirectTo(target: RawTarget): Promise<void>
@@ -67,7 +77,7 @@ export interface NavigationPort {
   navigateBack(options?: NavigateBackOptions): Promise<void>
   getCurrentPages(): PageView[]
   stopPullDownRefresh(): void
-  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+  pageScrollTo(options: PageScrollOptions): void
   setNavigationBarTitle(options: { title: string }): void
   /** The phone's back key or the browser's back button; 'stay' when the page kept it. */
   handleBackKey(): 'back' | 'quit' | 'stay'

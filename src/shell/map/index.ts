@@ -1,0 +1,3 @@
+export * from './webService'
+export * from './places'
+export * from './district'
