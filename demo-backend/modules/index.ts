@@ -1,10 +1,12 @@
 import type { DemoModule } from '../types'
+import { registerAccessoryApplications } from './accessoryApplications'
 import { registerAccount } from './account'
 import { registerAgreements } from './agreements'
 import { registerAlarms } from './alarms'
 import { registerAmap } from './amap'
 import { registerApproval } from './approval'
 import { registerAssets } from './assets'
+import { registerContracts } from './contracts'
 import { registerAuth } from './auth'
 import { registerDict } from './dict'
 import { registerDispatch } from './dispatch'
@@ -29,6 +31,7 @@ import { registerServiceRequests } from './serviceRequests'
 import { registerTraining } from './training'
 import { registerSms } from './sms'
 import { registerStatistics } from './statistics'
+import { registerUnitOrders } from './unitOrders'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 import { registerWorkflow } from './workflow'
@@ -69,4 +72,7 @@ export const modules: DemoModule[] = [
   registerApproval,
   registerLookups,
   registerWorkflow,
+  registerUnitOrders,
+  registerAccessoryApplications,
+  registerContracts,
 ]

@@ -3,6 +3,7 @@
  * builders and collections) and one line here.
  */
 import type { AnyCollection } from '../db'
+import { accessoryApplicationCollections } from './accessoryApplications'
 import { alarmCollections } from './alarms'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
@@ -37,6 +38,7 @@ export const collections: readonly AnyCollection[] = [
   ...historyCollections,
   ...lookupCollections,
   ...inspectionOrderCollections,
+  ...accessoryApplicationCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

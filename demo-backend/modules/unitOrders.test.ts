@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import { createDemoApp } from '../app'
+import { menuTrees } from './menus'
+
+type Reply = { status: number; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests read deep into replies of many shapes
+
+function setup(username = '13800000000') {
+  const demo = createDemoApp({ control: true })
+  const user = demo.ctx.db.users.find((u) => u.username === username)!
+  const token = demo.ctx.tokens.issue(user.userId).access_token
+  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
+    const reply = await demo.app.request(path.startsWith('/__demo') ? path : `/api${path}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    })
+    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
+  }
+  return { ...demo, user, call }
+}
+
+const UNIT = '1750000000000000005'
+const OTHER = '1750000000000000006'
+
+describe("a unit's orders", () => {
+  it('lists the orders of both kinds that name the unit, newest first, and only those', async () => {
+    const t = setup()
+    const seeded = (await t.call('POST', '/__demo/unit-orders', {
+      vehicleId: UNIT,
+      maintenance: [{ workOrderStatus: 0 }, { workOrderStatus: 1, flowThrough: true }],
+      inspection: [{ workOrderStatus: 2, vehicleIds: [OTHER], reported: 1 }],
+    })) as unknown as { maintenance: { id: string }[]; inspection: { id: string }[] }
+    const reply = await t.call(
+      'GET',
+      `/develops/vrxVehicle/getVehicleAndMainAndInspectionById?vehicleId=${UNIT}`,
+    )
+    const mainIds = reply.data.mainList.map((o: { id: string }) => o.id)
+    expect(mainIds.slice(0, 2)).toEqual(seeded.maintenance.map((o) => o.id).reverse())
+    expect(
+      reply.data.mainList.every((o: { vehicleId: string }) => o.vehicleId.split(',').includes(UNIT)),
+    ).toBe(true)
+    expect(reply.data.inspectionList.map((o: { id: string }) => o.id)).toContain(seeded.inspection[0]!.id)
+
+    const flow = await t.call(
+      'GET',
+      `/develops/maintenanceworkorder/checkMainWorkOrderFlowStatus/${mainIds[0]}`,
+    )
+    expect(flow.data).toBe(2)
+    const units = await t.call(
+      'GET',
+      `/develops/inspectionWorkOrder/getVehicleId?id=${seeded.inspection[0]!.id}`,
+    )
+    expect(
+      units.data.map((u: { vehicleId: string; inspectionReportType: number }) => u.inspectionReportType),
+    ).toEqual([1, 0])
+  })
+
+  it('answers an unknown unit with code 1', async () => {
+    const reply = await setup().call(
+      'GET',
+      '/develops/vrxVehicle/getVehicleAndMainAndInspectionById?vehicleId=9',
+    )
+    expect(reply).toMatchObject({ status: 200, code: 1, msg: '设备不存在' })
+  })
+})
+
+describe('who may move an order on', () => {
+  it.each([
+    ['holds the maintenance list menu', true, 0, ''],
+    ['lacks it', false, 1, '无权限发起流程'],
+  ])('a staff account that %s: createFlow code %s', async (_case, keepsMenu, code, msg) => {
+    const t = setup()
+    if (!keepsMenu) menuTrees(t.ctx.db)[t.user.userId] = []
+    const seeded = (await t.call('POST', '/__demo/unit-orders', {
+      vehicleId: UNIT,
+      maintenance: [{ workOrderStatus: 0 }],
+    })) as unknown as { maintenance: { id: string }[] }
+    const id = seeded.maintenance[0]!.id
+    const reply = await t.call('POST', '/develops/maintenanceworkorder/createFlow', { id })
+    expect(reply).toMatchObject({ code, ...(msg ? { msg } : {}) })
+    const order = t.ctx.db.maintenanceOrders.find((o) => o.id === id)!
+    expect(order.workOrderStatus).toBe(keepsMenu ? 1 : 0)
+  })
+
+  it('refuses the completion of a repair to an account without the menu', async () => {
+    const t = setup()
+    const seeded = (await t.call('POST', '/__demo/unit-orders', {
+      vehicleId: UNIT,
+      maintenance: [{ workOrderStatus: 1, flowThrough: true }],
+    })) as unknown as { maintenance: { id: string }[] }
+    menuTrees(t.ctx.db)[t.user.userId] = []
+    const reply = await t.call('PUT', '/develops/maintenanceworkorder/updateMaintenanceWorkResult', {
+      id: seeded.maintenance[0]!.id,
+    })
+    expect(reply).toMatchObject({ code: 1, msg: '无权限提交维修结果' })
+  })
+
+  it('refuses finishing an inspection to an account without its permission', async () => {
+    const staff = setup()
+    const seeded = (await staff.call('POST', '/__demo/unit-orders', {
+      vehicleId: UNIT,
+      inspection: [{ workOrderStatus: 2, reported: 1 }],
+    })) as unknown as { inspection: { id: string }[] }
+    const customer = staff.ctx.db.users.find((u) => u.username === '13800000001')!
+    const token = staff.ctx.tokens.issue(customer.userId).access_token
+    const reply = await staff.app.request(
+      '/api/develops/inspectionWorkOrder/insertSalaryOfInspectionPersonnel',
+      {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ id: seeded.inspection[0]!.id, endPhotoUrl: '/x.png' }),
+      },
+    )
+    expect(await reply.json()).toMatchObject({ code: 1, msg: '无权限完成巡检' })
+  })
+})
+
+describe('accessory applications', () => {
+  it('filters by day range and status, and gives one whole', async () => {
+    const t = setup()
+    const all = t.ctx.db.accessoryApplications
+    const today = all[0]!.createTime.slice(0, 10)
+    const page = await t.call(
+      'GET',
+      `/develops/accessoryApplication/page?current=1&size=10&startTime=${today}&endTime=${today}`,
+    )
+    expect(page.data.records.map((r: { id: string }) => r.id).sort()).toEqual(
+      all
+        .filter((a) => a.createTime.startsWith(today))
+        .map((a) => a.id)
+        .sort(),
+    )
+    const refused = await t.call('GET', `/develops/accessoryApplication/page?current=1&size=10&status=2`)
+    expect(refused.data.records.map((r: { statusName: string }) => r.statusName)).toEqual(['审批拒绝'])
+    const detail = await t.call('GET', `/develops/accessoryApplication/detail?id=${all[0]!.id}`)
+    expect(detail.data).toMatchObject({ totalPrice: 1234.5, accessoryNum: 5 })
+    const month = await t.call(
+      'GET',
+      `/develops/accessoryApplication/selectByMonth?dates=${today.slice(0, 7)}`,
+    )
+    expect(month.data).toContain(today)
+  })
+})
+
+describe('contracts', () => {
+  it('pages more than one page, and gives one by id', async () => {
+    const t = setup()
+    const second = await t.call('GET', '/develops/contract/page?current=3&size=10')
+    expect(second.data).toMatchObject({ total: 23 })
+    expect(second.data.records).toHaveLength(3)
+    const id = t.ctx.db.contracts[1]!.id
+    const one = await t.call('GET', `/develops/contract/${id}`)
+    expect(one.data).toMatchObject({ id, contractNo: 'ht-2026-002' })
+  })
+})
