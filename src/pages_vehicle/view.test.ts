@@ -207,15 +207,15 @@ describe('order rows', () => {
     expect(row.find('.van-tag').text()).toBe(tag)
   })
 
-  it('tags a fault by level and stop, and writes "--" for empty fields', async () => {
+  it('tags a fault by level and stop, names a coded place by its label, and writes "--" for empty fields', async () => {
     signIn('0')
     const t = await open(
       { isShowEdit: '1' },
-      {},
+      { 'GET /admin/dict/type/maintenance_parts': () => envelope([{ value: '1', label: '起升机构' }]) },
       {
         mainList: [
           maintenance('m1', 0, { ifStopName: '不停机', faultPlace: '' }),
-          maintenance('m2', 0, { faultLevelName: '' }),
+          maintenance('m2', 0, { faultLevelName: '', faultPlace: '1' }),
         ],
       },
     )
@@ -224,6 +224,7 @@ describe('order rows', () => {
     expect(first!.find('.van-tag').classes()).toContain('van-tag--warning')
     expect(first!.text()).toContain('故障部位：--')
     expect(second!.find('.van-tag').exists()).toBe(false)
+    expect(second!.text()).toContain('故障部位：起升机构')
   })
 })
 
