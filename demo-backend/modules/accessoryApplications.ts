@@ -1,6 +1,15 @@
 import type { DemoModule } from '../types'
 import type { DemoDb } from '../db'
-import { fail, ok, paginate } from '../lib'
+import { decimalProduct, decimalSum } from '../decimal'
+import { backendNow, fail, input, newId, ok, paginate } from '../lib'
+import { pad } from '../seed/define'
+import {
+  ACCESSORY_STATUS_NAMES,
+  type AccessoryApplicationRecord,
+  type AccessoryLineRecord,
+} from '../seed/accessoryApplications'
+import type { DemoUser } from '../seed/users'
+import { engineState, FORM_IDS, startProcess } from './workflow'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const dayOf = (time: string) => time.slice(0, 10)
@@ -13,8 +22,85 @@ export function daysWithApplications(db: DemoDb, dates: string): string[] {
   return [...new Set(days)].sort()
 }
 
+/** An application as the backend keeps it, from the form's body; or why it is refused. */
+export function applicationOfBody(
+  db: DemoDb,
+  body: Record<string, unknown>,
+  user: DemoUser,
+): AccessoryApplicationRecord | string {
+  const sent = Array.isArray(body.accessoryList) ? (body.accessoryList as Record<string, unknown>[]) : []
+  if (!sent.length) return '请添加配件'
+  if (!text(body.vehicleId)) return '请选择设备'
+  const lines: AccessoryLineRecord[] = []
+  for (const [k, line] of sent.entries()) {
+    const item = db.accessoryInfos.find((info) => info.id === text(line?.accessoryInfoId))
+    if (!item) return '请填写配件名字'
+    const applyNum = Number(line.applyNum)
+    if (!Number.isInteger(applyNum) || applyNum <= 0) return '请填写配件数量'
+    if (applyNum > item.commodityNum) return `${item.name}库存不足`
+    lines.push({
+      ...line,
+      id: `${newId()}${k}`,
+      accessoryId: item.id,
+      name: item.name,
+      modelName: item.modelName,
+      typeName: item.typeName,
+      applyNum,
+      accessoryPrice: Number(decimalSum([item.salePrice])),
+      totalPrice: Number(decimalProduct(item.salePrice, applyNum)),
+    })
+  }
+  const createTime = backendNow()
+  const day = createTime.slice(0, 10).replace(/-/g, '')
+  const serial = db.accessoryApplications.filter((a) => a.orderNo.includes(day)).length + 1
+  return {
+    ...body,
+    id: newId(),
+    orderNo: `PJ${day}${pad(serial, 4)}`,
+    vehicleId: text(body.vehicleId),
+    vehicleName: text(body.vehicleIdName),
+    vehicleModel: text(body.vehicleModel),
+    companyId: text(body.companyId),
+    companyIdName: text(body.companyIdName),
+    projectId: text(body.projectIds),
+    accessoryNum: lines.reduce((sum, line) => sum + line.applyNum, 0),
+    totalPrice: Number(decimalSum(lines.map((line) => line.totalPrice))),
+    status: 0,
+    statusName: ACCESSORY_STATUS_NAMES[0],
+    approvalTime: '',
+    createTime,
+    createBy: user.userId,
+    remark: text(body.remark),
+    accessoryList: lines,
+  }
+}
+
 /** The accessory applications as the work-order pages read them back: by day and status, and one whole. */
 export const registerAccessoryApplications: DemoModule = (api, ctx) => {
+  api.get('/develops/accessoryInfo/page', (c) => {
+    const { current, size } = c.req.query()
+    return ok(c, paginate(structuredClone(ctx.db.accessoryInfos), current, size))
+  })
+
+  api.post('/develops/accessoryApplication/save', async (c) => {
+    const user = ctx.user(c)
+    const application = applicationOfBody(ctx.db, await input(c), user)
+    if (typeof application === 'string') return fail(c, application, 200)
+    // the approval runs on the accessory flow, found by the application's number
+    const process = startProcess(
+      engineState(ctx.db),
+      { uniqueId: FORM_IDS.accessory, starterId: user.userId, processInstanceBizCode: application.orderNo },
+      application.createTime,
+    )
+    Object.assign(application, {
+      processInstanceId: process.processInstanceId,
+      flowId: process.flowId,
+      uniqueId: process.uniqueId,
+    })
+    ctx.db.accessoryApplications.unshift(application)
+    return ok(c, true)
+  })
+
   api.get('/develops/accessoryApplication/page', (c) => {
     const { current, size, startTime, endTime, status } = c.req.query()
     const rows = ctx.db.accessoryApplications

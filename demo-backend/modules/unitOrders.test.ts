@@ -156,3 +156,49 @@ describe('contracts', () => {
     expect(one.data).toMatchObject({ id, contractNo: 'ht-2026-002' })
   })
 })
+
+describe('saving an accessory application', () => {
+  const line = (accessoryInfoId: string, applyNum: number) => ({ accessoryInfoId, applyNum })
+  const ids = (t: ReturnType<typeof setup>) => t.ctx.db.accessoryInfos.map((item) => item.id)
+
+  it('keeps exact amounts as JSON numbers and starts the accessory flow keyed by its number', async () => {
+    const t = setup()
+    const [brush, , contact] = ids(t)
+    const reply = await t.call('POST', '/develops/accessoryApplication/save', {
+      companyId: '1710000000000000001',
+      vehicleId: UNIT,
+      vehicleIdName: 'QD-05',
+      accessoryList: [line(brush!, 3), line(contact!, 2), line(brush!, 1)],
+    })
+    expect(reply.code).toBe(0)
+    const saved = t.ctx.db.accessoryApplications[0]!
+    expect(saved).toMatchObject({ status: 0, statusName: '审批中', vehicleName: 'QD-05', accessoryNum: 6 })
+    expect(saved.accessoryList.map((l) => l.totalPrice)).toEqual([0.3, 24.7, 0.1])
+    expect(saved.accessoryList[1]).toMatchObject({
+      accessoryPrice: 12.35,
+      typeName: '电气部件',
+      modelName: 'CJ20-63',
+    })
+    expect(saved.totalPrice).toBe(25.1)
+    const detail = await t.call('GET', `/develops/accessoryApplication/detail?id=${saved.id}`)
+    expect(JSON.stringify(detail.data)).toMatch(/"totalPrice":0.3[,}]/)
+    const engine = (await import('./workflow')).engineState(t.ctx.db)
+    expect(engine.processes.find((p) => p.processInstanceBizCode === saved.orderNo)).toBeDefined()
+  })
+
+  it.each([
+    ['no lines', () => [], '请添加配件'],
+    ['a quantity of 0', (i: string[]) => [line(i[0]!, 0)], '请填写配件数量'],
+    ['more than the stock', (i: string[]) => [line(i[3]!, 4)], '制动器库存不足'],
+    ['an item without stock', (i: string[]) => [line(i[5]!, 1)], '减速机库存不足'],
+  ])('refuses %s with code 1', async (_case, lines, msg) => {
+    const t = setup()
+    const before = t.ctx.db.accessoryApplications.length
+    const reply = await t.call('POST', '/develops/accessoryApplication/save', {
+      vehicleId: UNIT,
+      accessoryList: lines(ids(t)),
+    })
+    expect(reply).toMatchObject({ status: 200, code: 1, msg })
+    expect(t.ctx.db.accessoryApplications).toHaveLength(before)
+  })
+})

@@ -204,3 +204,60 @@ export const accessoryApplicationCollections = [
   defineCollection('accessoryApplications', seedApplications),
   defineCollection('contracts', seedContracts),
 ] as const
+
+/** One item of the accessory catalogue; prices as the backend keeps them (one as numeric text). */
+export interface AccessoryInfoRecord {
+  id: string
+  name: string
+  typeId: string
+  typeName: string
+  modelId: string
+  modelName: string
+  warehouseId: string
+  commodityNum: number
+  purchasePrice: number | string
+  salePrice: number | string
+}
+
+declare module '../db' {
+  interface DemoCollections {
+    accessoryInfos: AccessoryInfoRecord[]
+  }
+}
+
+type Item = [
+  name: string,
+  typeName: string,
+  modelName: string,
+  stock: number,
+  purchase: number | string,
+  sale: number | string,
+]
+
+const items: Item[] = [
+  ['碳刷', '电气部件', 'J204', 20, 0.05, 0.1],
+  ['限位开关', '电气部件', 'LX10-31', 8, 12, 19.99],
+  ['接触器触头', '电气部件', 'CJ20-63', 10, '9.8', '12.35'],
+  ['制动器', '制动部件', 'YWZ-300/45', 3, 420, 500.25],
+  ['钢丝绳', '起升部件', '6×37-18', 5, 350, 411.5],
+  ['减速机', '传动部件', 'ZQ650', 0, 11000, 12800],
+]
+
+/** The catalogue: an item without stock, sale prices 0.1 and 19.99, one as numeric text. */
+function seedAccessoryInfos(): AccessoryInfoRecord[] {
+  const types = [...new Set(items.map(([, typeName]) => typeName))]
+  return items.map(([name, typeName, modelName, commodityNum, purchasePrice, salePrice], i) => ({
+    id: `18800000000000${pad(i + 1, 5)}`,
+    name,
+    typeId: `18810000000000${pad(types.indexOf(typeName) + 1, 5)}`,
+    typeName,
+    modelId: `18820000000000${pad(i + 1, 5)}`,
+    modelName,
+    warehouseId: '1883000000000000001',
+    commodityNum,
+    purchasePrice,
+    salePrice,
+  }))
+}
+
+export const accessoryCatalogueCollections = [defineCollection('accessoryInfos', seedAccessoryInfos)] as const

@@ -3,7 +3,7 @@
  * builders and collections) and one line here.
  */
 import type { AnyCollection } from '../db'
-import { accessoryApplicationCollections } from './accessoryApplications'
+import { accessoryApplicationCollections, accessoryCatalogueCollections } from './accessoryApplications'
 import { alarmCollections } from './alarms'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
@@ -39,6 +39,7 @@ export const collections: readonly AnyCollection[] = [
   ...lookupCollections,
   ...inspectionOrderCollections,
   ...accessoryApplicationCollections,
+  ...accessoryCatalogueCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'
