@@ -141,6 +141,44 @@ describe('the organisation block', () => {
   })
 })
 
+describe('the organisation block, edges', () => {
+  it('keeps the workshop across a project change when the new project lists it', async () => {
+    signIn({ companyId: 'c1', companyName: '澄川', regionId: 'r1' })
+    const shared = [{ id: 'w1', workshopName: '一号车间' }]
+    const t = await open({ 'GET /develops/vrxWorkshop/list': () => envelope(shared) })
+    await t.pick('project', 0)
+    await t.pick('workshop', 0)
+    await t.units([{ id: 'v1', simpleName: 'QD-01' }])
+    await t.pick('project', 1)
+    expect(t.shown('workshop')).toBe('一号车间')
+    expect(t.shown('unit')).toBe('')
+  })
+
+  it('hears each chooser answer once over several shows, and none after unload', async () => {
+    signIn(placed)
+    const t = await open()
+    for (let k = 0; k < 2; k++) {
+      t.page.hide()
+      t.page.show()
+    }
+    await flushPromises()
+    let reads = 0
+    const answer = (id: string) => ({
+      get VehicleList() {
+        reads++
+        return [{ id, simpleName: id }]
+      },
+    })
+    emitPageEvent('setVehicleList', answer('a') as never)
+    await flushPromises()
+    expect(reads).toBe(1)
+    expect(t.shown('unit')).toBe('a')
+    t.page.unload()
+    emitPageEvent('setVehicleList', answer('b') as never)
+    expect(reads).toBe(1)
+  })
+})
+
 describe('lines', () => {
   it.each([
     ['0.1 × 3', '0.3', 0.3, 'a1', 3],
