@@ -75,6 +75,32 @@ export function applicationOfBody(
   }
 }
 
+/** Approved applications in a range of approval times; an end before the start matches nothing. */
+export function approvedIn(db: DemoDb, startTime: unknown, endTime: unknown, vehicleId?: string) {
+  const start = text(startTime)
+  const end = text(endTime)
+  return db.accessoryApplications
+    .filter((a) => a.status === 1 && a.approvalTime)
+    .filter((a) => !start || a.approvalTime >= start)
+    .filter((a) => !end || a.approvalTime <= end)
+    .filter((a) => vehicleId === undefined || a.vehicleId === vehicleId)
+    .sort((a, b) => b.approvalTime.localeCompare(a.approvalTime))
+}
+
+/** Per unit: its approved applications, their parts and their exact total. */
+export function accessoryStatistics(db: DemoDb, startTime: unknown, endTime: unknown) {
+  const byUnit = new Map<string, AccessoryApplicationRecord[]>()
+  for (const application of approvedIn(db, startTime, endTime))
+    byUnit.set(application.vehicleId, [...(byUnit.get(application.vehicleId) ?? []), application])
+  return [...byUnit.entries()].map(([vehicleId, rows]) => ({
+    vehicleId,
+    vehicleName: rows[0]!.vehicleName,
+    receiveNum: rows.length,
+    accessoryNum: rows.reduce((sum, row) => sum + Number(row.accessoryNum), 0),
+    totalPrice: Number(decimalSum(rows.map((row) => row.totalPrice))),
+  }))
+}
+
 /** The accessory applications as the work-order pages read them back: by day and status, and one whole. */
 export const registerAccessoryApplications: DemoModule = (api, ctx) => {
   api.get('/develops/accessoryInfo/page', (c) => {
@@ -109,6 +135,19 @@ export const registerAccessoryApplications: DemoModule = (api, ctx) => {
       .filter((a) => !text(status) || String(a.status) === status)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
     return ok(c, paginate(structuredClone(rows), current, size))
+  })
+
+  api.post('/develops/accessoryApplication/statistics', async (c) => {
+    const body = await input(c)
+    return ok(c, accessoryStatistics(ctx.db, body.startTime, body.endTime))
+  })
+
+  api.get('/develops/accessoryApplication/statisticsDetails', (c) => {
+    const { current, size, vehicleId, startTime, endTime } = c.req.query()
+    return ok(
+      c,
+      paginate(structuredClone(approvedIn(ctx.db, startTime, endTime, text(vehicleId))), current, size),
+    )
   })
 
   api.get('/develops/accessoryApplication/selectByMonth', (c) =>

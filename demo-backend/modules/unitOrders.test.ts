@@ -202,3 +202,26 @@ describe('saving an accessory application', () => {
     expect(t.ctx.db.accessoryApplications).toHaveLength(before)
   })
 })
+
+describe('accessory statistics per unit', () => {
+  it('counts approved applications by approval time, exactly, and nothing for an end before the start', async () => {
+    const t = setup()
+    const approved = t.ctx.db.accessoryApplications.filter((a) => a.status === 1)
+    const all = await t.call('POST', '/develops/accessoryApplication/statistics', {})
+    const rows = all.data as { vehicleId: string; receiveNum: number; totalPrice: number }[]
+    expect(rows.reduce((sum, row) => sum + row.receiveNum, 0)).toBe(approved.length)
+    const first = approved[0]!
+    const unitRow = rows.find((row) => row.vehicleId === first.vehicleId)!
+    const details = await t.call(
+      'GET',
+      `/develops/accessoryApplication/statisticsDetails?current=1&size=999&vehicleId=${first.vehicleId}&startTime=&endTime=`,
+    )
+    expect(details.data.records.map((r: { id: string }) => r.id)).toContain(first.id)
+    expect(unitRow.receiveNum).toBe(details.data.records.length)
+    const backwards = await t.call('POST', '/develops/accessoryApplication/statistics', {
+      startTime: '2026-12-31 00:00:00',
+      endTime: '2026-01-01 23:59:59',
+    })
+    expect(backwards.data).toEqual([])
+  })
+})
