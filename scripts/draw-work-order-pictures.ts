@@ -22,3 +22,35 @@ writeFileSync(
   new URL('icon-1.png', out),
   drawShape(64, '#1061ff', s.minus(s.union(s.minus(sheet, s.circle(0.72, 0.74, 0.22)), lines, gear), hole)),
 )
+
+const stats = new URL('../public/pages_statistics/static/images/', import.meta.url)
+mkdirSync(stats, { recursive: true })
+// the repair order's stamp: a double ring with a tick, as a "done" seal
+writeFileSync(
+  new URL('repair-stamp.png', stats),
+  drawShape(
+    96,
+    '#f53f3f',
+    s.union(
+      s.ring(0.5, 0.5, 0.46, 0.41),
+      s.ring(0.5, 0.5, 0.36, 0.33),
+      s.line(0.34, 0.52, 0.46, 0.64, 0.08),
+      s.line(0.46, 0.64, 0.68, 0.38, 0.08),
+    ),
+  ),
+)
+// the repair details' illustration: a wrench over a gear
+writeFileSync(
+  new URL('repair-header.png', stats),
+  drawShape(
+    128,
+    '#1061ff',
+    s.union(
+      s.minus(s.circle(0.62, 0.6, 0.26), s.circle(0.62, 0.6, 0.11)),
+      s.rect(0.58, 0.28, 0.66, 0.92),
+      s.rect(0.3, 0.56, 0.94, 0.64),
+      s.line(0.18, 0.2, 0.44, 0.46, 0.12),
+      s.minus(s.circle(0.16, 0.18, 0.12), s.circle(0.12, 0.14, 0.06)),
+    ),
+  ),
+)

@@ -32,6 +32,7 @@ import { registerTraining } from './training'
 import { registerSms } from './sms'
 import { registerStatistics } from './statistics'
 import { registerUnitOrders } from './unitOrders'
+import { registerUnitStatistics } from './unitStatistics'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 import { registerWorkflow } from './workflow'
@@ -75,4 +76,5 @@ export const modules: DemoModule[] = [
   registerUnitOrders,
   registerAccessoryApplications,
   registerContracts,
+  registerUnitStatistics,
 ]

@@ -225,3 +225,27 @@ describe('accessory statistics per unit', () => {
     expect(backwards.data).toEqual([])
   })
 })
+
+describe('repairs per unit', () => {
+  it('counts a unit’s orders without a range as its order list does, with the completion hours', async () => {
+    const t = setup()
+    await t.call('POST', '/__demo/unit-orders', { vehicleId: UNIT, maintenance: [{ workOrderStatus: 0 }] })
+    const stats = await t.call('POST', '/develops/maintenanceworkorder/maintenanceStatistics', {})
+    const row = stats.data.listVos.find((r: { vehicleId: string }) => r.vehicleId === UNIT)
+    const listed = await t.call(
+      'GET',
+      `/develops/vrxVehicle/getVehicleAndMainAndInspectionById?vehicleId=${UNIT}`,
+    )
+    expect(row.total).toBe(listed.data.mainList.length)
+    const details = await t.call(
+      'GET',
+      `/develops/maintenanceworkorder/maintenanceDetails?current=1&size=999&vehicleId=${UNIT}&startTime=&endTime=`,
+    )
+    expect(details.data.records).toHaveLength(row.total)
+    const backwards = await t.call('POST', '/develops/maintenanceworkorder/maintenanceStatistics', {
+      startTime: '2026-12-31 00:00:00',
+      endTime: '2026-01-01 23:59:59',
+    })
+    expect(backwards.data.listVos).toEqual([])
+  })
+})
