@@ -54,3 +54,19 @@ writeFileSync(
     ),
   ),
 )
+
+// the inspections header's illustration: a clipboard with a magnifier, white on the blue header
+writeFileSync(
+  new URL('inspect-header.png', stats),
+  drawShape(
+    128,
+    '#ffffff',
+    s.union(
+      s.minus(s.roundRect(0.14, 0.14, 0.62, 0.86, 0.06), s.roundRect(0.2, 0.22, 0.56, 0.8, 0.03)),
+      s.rect(0.26, 0.34, 0.5, 0.39),
+      s.rect(0.26, 0.48, 0.46, 0.53),
+      s.ring(0.66, 0.62, 0.17, 0.12),
+      s.line(0.77, 0.74, 0.9, 0.88, 0.07),
+    ),
+  ),
+)

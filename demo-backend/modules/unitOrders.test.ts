@@ -249,3 +249,18 @@ describe('repairs per unit', () => {
     expect(backwards.data.listVos).toEqual([])
   })
 })
+
+describe('inspections per unit', () => {
+  it('counts a unit’s reported inspection orders and lists them with the order’s id and number', async () => {
+    const t = setup()
+    const count = await t.call('GET', '/develops/inspectionWorkOrder/inspectionAppCount?current=1&size=999')
+    const first = count.data.records[0] as { id: string; countInspection: number }
+    const orders = await t.call(
+      'GET',
+      `/develops/inspectionWorkOrder/getInspectionAPPById?id=${first.id}&beginTime=&endTime=`,
+    )
+    expect(orders.data).toHaveLength(first.countInspection)
+    expect(orders.data[0]).toMatchObject({ workNo: orders.data[0].workOrderNo })
+    expect(orders.data[0].id).toBeTruthy()
+  })
+})

@@ -25,6 +25,17 @@ export function repairsIn(db: DemoDb, startTime: unknown, endTime: unknown, vehi
     .filter((order) => vehicleId === undefined || text(order.vehicleId).split(',').includes(vehicleId))
 }
 
+/** Inspection orders reported in a range (all reported ones without a range), optionally of one unit. */
+export function inspectionsIn(db: DemoDb, beginTime: unknown, endTime: unknown, vehicleId?: string) {
+  const start = text(beginTime)
+  const end = text(endTime)
+  return db.inspectionOrders
+    .filter((order) => text(order.inspectionTime))
+    .filter((order) => !start || text(order.inspectionTime) >= start)
+    .filter((order) => !end || text(order.inspectionTime) <= end)
+    .filter((order) => vehicleId === undefined || order.vehicleIds.includes(vehicleId))
+}
+
 /** Repairs per unit over a range, with their hours; the orders of one unit with theirs. */
 export const registerUnitStatistics: DemoModule = (api, ctx) => {
   api.post('/develops/maintenanceworkorder/maintenanceStatistics', async (c) => {
@@ -42,6 +53,36 @@ export const registerUnitStatistics: DemoModule = (api, ctx) => {
       })
       .filter((row) => row.total > 0)
     return ok(c, { listVos })
+  })
+
+  api.get('/develops/inspectionWorkOrder/inspectionAppCount', (c) => {
+    const { current, size, beginTime, endTime } = c.req.query()
+    const orders = inspectionsIn(ctx.db, beginTime, endTime)
+    const unitIds = [...new Set(orders.flatMap((order) => order.vehicleIds))]
+    const records = unitIds.map((id) => ({
+      id,
+      // a unit no longer registered keeps its count without a name
+      simpleName: ctx.db.vehicles.find((v) => v.id === id)?.simpleName ?? '',
+      countInspection: orders.filter((order) => order.vehicleIds.includes(id)).length,
+    }))
+    return ok(c, paginate(records, current, size))
+  })
+
+  api.get('/develops/inspectionWorkOrder/getInspectionAPPById', (c) => {
+    const { id, beginTime, endTime } = c.req.query()
+    const unit = ctx.db.vehicles.find((v) => v.id === text(id))
+    return ok(
+      c,
+      inspectionsIn(ctx.db, beginTime, endTime, text(id)).map((order) => ({
+        id: order.id,
+        workNo: order.workOrderNo,
+        workOrderNo: order.workOrderNo,
+        simpleName: unit?.simpleName ?? '',
+        inspectionTime: order.inspectionTime,
+        username: text(order.inspectorUserName),
+        inspectionResult: text(order.inspectionResult),
+      })),
+    )
   })
 
   api.get('/develops/maintenanceworkorder/maintenanceDetails', (c) => {
