@@ -95,6 +95,7 @@ test('staff applies for accessories from a scanned code; the application reaches
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 
   const stored = (await (await request.get('/__demo/state/accessoryApplications')).json()) as {
+    id: string
     orderNo: string
     totalPrice: unknown
     remark: string
@@ -104,7 +105,8 @@ test('staff applies for accessories from a scanned code; the application reaches
   expect(stored[0]!.accessoryList.map((l) => l.totalPrice)).toEqual([0.3, 24.7])
 
   await hooks(page).navigateTo('/pages_sub/work-tickets/material/index')
-  const row = topPage(page).locator('.material-row').first()
+  // the seeded applications of today may stand later in the day than this one
+  const row = topPage(page).locator(`.material-row[data-id="${stored[0]!.id}"]`)
   await expect(row).toContainText('审批中')
   await expect(row).toContainText('配件价格：25')
 

@@ -78,3 +78,18 @@ test('repairs per unit and a unit’s repair orders', async ({ page }) => {
   await hooks(page).navigateBack()
   await expect(index.locator('.repair-stat').first()).toBeVisible()
 })
+
+test('inspections per unit under the blue header, and a unit’s inspection orders', async ({ page }) => {
+  await signIn(page, DEMO_ACCOUNTS.staff)
+  await hooks(page).navigateTo('/pages_statistics/inspect/index')
+  const index = topPage(page).locator('.inspect-stats')
+  await expect(index.locator('.inspect-stats__headline')).toHaveText('巡检统计')
+  await expect(index.locator('.inspect-stat').first()).toBeVisible()
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/inspect-index.png` })
+  await index.locator('.inspect-stat__view').first().click()
+  const detail = topPage(page).locator('.inspect-orders')
+  await expect(detail.locator('.inspect-order').first()).toContainText('巡检单号：')
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/inspect-detail.png` })
+})
