@@ -1,4 +1,5 @@
 import type { DemoModule } from '../types'
+import { registerAccessoryApplications } from './accessoryApplications'
 import { registerAccount } from './account'
 import { registerAddressBook } from './addressBook'
 import { registerAgreements } from './agreements'
@@ -6,6 +7,7 @@ import { registerAlarms } from './alarms'
 import { registerAmap } from './amap'
 import { registerApproval } from './approval'
 import { registerAssets } from './assets'
+import { registerContracts } from './contracts'
 import { registerAuth } from './auth'
 import { registerContacts } from './contacts'
 import { registerDict } from './dict'
@@ -36,6 +38,8 @@ import { registerServiceRequests } from './serviceRequests'
 import { registerTraining } from './training'
 import { registerSms } from './sms'
 import { registerStatistics } from './statistics'
+import { registerUnitOrders } from './unitOrders'
+import { registerUnitStatistics } from './unitStatistics'
 import { registerUpgrade } from './upgrade'
 import { registerVehicles } from './vehicles'
 import { registerWorkflow } from './workflow'
@@ -91,4 +95,8 @@ export const modules: DemoModule[] = [
   registerWorkflowDetail,
   registerWorkflowDecisions,
   registerWorkflowPanels,
+  registerUnitOrders,
+  registerAccessoryApplications,
+  registerContracts,
+  registerUnitStatistics,
 ]

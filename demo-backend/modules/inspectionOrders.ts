@@ -4,6 +4,7 @@ import { backendNow as now, fail, input, newId, ok, paginate } from '../lib'
 import type { InspectionOrderRecord, PersonWorkHours } from '../seed/history'
 import { inspectionOrder, type InspectionOrderStatus } from '../seed/inspectionOrders'
 import type { DemoModule } from '../types'
+import { mayFinishInspections } from './workOrderRights'
 
 const BASE = '/develops/inspectionWorkOrder'
 const NOT_FOUND = '巡检工单不存在'
@@ -244,6 +245,7 @@ export const registerInspectionOrders: DemoModule = (api, ctx, root) => {
     const body = await input(c)
     const order = findInspectionOrder(ctx.db, body.id)
     if (!order) return fail(c, NOT_FOUND, 200)
+    if (!mayFinishInspections(ctx.user(c))) return fail(c, '无权限完成巡检', 200)
     if (order.workOrderStatus !== 2) return fail(c, '该工单不在巡检中', 200)
     if (!order.vehicleIds.every((id) => order.reportedVehicleIds.includes(id)))
       return fail(c, '巡检结果未全部提交', 200)

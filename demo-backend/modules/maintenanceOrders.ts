@@ -12,6 +12,7 @@ import {
 } from '../seed/maintenanceOrders'
 import type { DemoUser } from '../seed/users'
 import { registerTransitions, type Transition, type TransitionKind } from '../transitions'
+import { mayMoveMaintenanceOrders } from './workOrderRights'
 import { isStartFor, operateTiming, repairUserIds, timingOf, timingReply } from './maintenanceTiming'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -185,6 +186,14 @@ export const maintenanceOrderKind: TransitionKind<MaintenanceOrderRecord> = {
   notFound: '维修工单不存在',
 }
 
+/** The engine's handles of a newly started approval flow. */
+const flowHandles = (): Partial<MaintenanceOrderRecord> => ({
+  processInstanceId: newId(),
+  flowId: 'maintenance-flow',
+  uniqueId: 'flyflow_flow_maintenance',
+  flowStatus: 1,
+})
+
 /** The order's status changes; later kinds of work add their rows. */
 export const maintenanceOrderTransitions: readonly Transition<MaintenanceOrderRecord>[] = [
   {
@@ -192,12 +201,7 @@ export const maintenanceOrderTransitions: readonly Transition<MaintenanceOrderRe
     from: ['0'],
     to: '1',
     refusal: '该工单已发起流程',
-    fields: () => ({
-      processInstanceId: newId(),
-      flowId: 'maintenance-flow',
-      uniqueId: 'flyflow_flow_maintenance',
-      flowStatus: 1,
-    }),
+    fields: (_body, user, ctx) => (mayMoveMaintenanceOrders(ctx.db, user) ? flowHandles() : '无权限发起流程'),
   },
 ]
 

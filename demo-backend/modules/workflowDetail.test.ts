@@ -240,13 +240,18 @@ describe('the stand-in engine: the task detail reads', () => {
     const t = setup()
     const walk = t.control({ uniqueId: FORM_IDS.repair, at: '维修确认', accessories: DEMO_ACCESSORIES })
     const catalogue = await t.call('GET', '/develops/accessoryInfo/page?current=1&size=999')
-    expect(catalogue.data.records).toHaveLength(12)
+    expect(catalogue.data.records.map((r: { name: string }) => r.name)).toContain('液压密封圈')
     const save = (processInstanceId: string, list: unknown[]) =>
       t.call('POST', '/develops/maintenanceworkorder/saveMaintenanceWorkOrderAccessory', {
         processInstanceId,
         requiredAccessoriesList: list,
       })
-    const entry = { id: catalogue.data.records[0].id, name: '液压密封圈', num: 3, situation: 3 }
+    const entry = {
+      id: catalogue.data.records.find((r: { name: string }) => r.name === '液压密封圈').id,
+      name: '液压密封圈',
+      num: 3,
+      situation: 3,
+    }
     expect((await save(walk.processInstanceId, [entry, entry])).code).toBe(0)
     const parts = await t.call(
       'GET',

@@ -73,34 +73,13 @@ export interface SavedAccessory {
 
 /** Parts requests by process: an older record keeps `applyNum` beside `num`, a situation as text. */
 export const DEMO_ACCESSORIES: SavedAccessory[] = [
-  { id: '1930000000000000001', name: '液压密封圈', applyNum: 2, num: 5, situation: 1 },
-  { id: '1930000000000000002', name: '制动器摩擦片', num: 5, situation: 2 },
-  { id: '1930000000000000003', name: '钢丝绳', num: 1, situation: '3' },
+  // ids of the accessory catalogue (`accessoryInfos` of seed/accessoryApplications.ts)
+  { id: '1880000000000000007', name: '液压密封圈', applyNum: 2, num: 5, situation: 1 },
+  { id: '1880000000000000004', name: '制动器', num: 5, situation: 2 },
+  { id: '1880000000000000005', name: '钢丝绳', num: 1, situation: '3' },
 ]
 
-/** The parts catalogue the parts request chooses from. */
-export const ACCESSORY_CATALOGUE = [
-  ['液压密封圈', 'YF-50'],
-  ['制动器摩擦片', 'ZD-300'],
-  ['钢丝绳', 'Φ18-6×37'],
-  ['起升电机', 'YZR-160'],
-  ['减速机', 'ZQ-500'],
-  ['吊钩', 'DG-10T'],
-  ['限位开关', 'LX-10'],
-  ['接触器', 'CJX2-25'],
-  ['车轮组', 'CL-400'],
-  ['滑线集电器', 'JD-100'],
-  ['缓冲器', 'HC-100'],
-  ['遥控器', 'F21-E1B'],
-].map(([name, model], i) => ({
-  id: `19300000000000000${String(i + 1).padStart(2, '0')}`,
-  name,
-  model,
-  type: '通用件',
-  warehouse: '临港备件库',
-  price: String(100 + i * 35.5),
-}))
-
+/** The parts requests saved by process. */
 export const accessoryRequests = (db: DemoDb) =>
   moduleState(db, 'workflowAccessories', () => new Map<string, SavedAccessory[]>())
 
@@ -475,12 +454,6 @@ export const registerWorkflowDetail: DemoModule = (api, ctx, root) => {
     return ok(c, list ? { processInstanceId: pid, requiredAccessoriesList: structuredClone(list) } : null)
   })
 
-  api.get('/develops/accessoryInfo/page', (c) => {
-    const current = Number(c.req.query('current')) || 1
-    const size = Number(c.req.query('size')) || 10
-    const records = ACCESSORY_CATALOGUE.slice((current - 1) * size, current * size)
-    return ok(c, { records, total: ACCESSORY_CATALOGUE.length, current, size })
-  })
   // kept by process: a save replaces the list saved before
   api.post('/develops/maintenanceworkorder/saveMaintenanceWorkOrderAccessory', async (c) => {
     const body = await input(c)

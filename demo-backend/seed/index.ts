@@ -3,6 +3,7 @@
  * builders and collections) and one line here.
  */
 import type { AnyCollection } from '../db'
+import { accessoryApplicationCollections, accessoryCatalogueCollections } from './accessoryApplications'
 import { alarmCollections } from './alarms'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
@@ -41,6 +42,8 @@ export const collections: readonly AnyCollection[] = [
   ...inspectionOrderCollections,
   ...overhaulOrderCollections,
   ...evaluationCollections,
+  ...accessoryApplicationCollections,
+  ...accessoryCatalogueCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

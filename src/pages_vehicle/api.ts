@@ -1,6 +1,7 @@
 import { http, segment } from '@/shell/http'
 import type { PageData, PageQuery, ReplyEnvelope } from '@/shell/types'
 import type { ServiceRequest } from './repair'
+import type { InspectionWorkOrder, MaintenanceWorkOrder } from '@/shell/api/workOrders'
 import type {
   ModelType,
   ProductType,
@@ -58,3 +59,15 @@ export const publishServiceRequest = (body: ServiceRequest): Promise<ReplyEnvelo
 /** The latest reading of a unit's controller, by its live-data id. */
 export const getPlcDotTableInfo = (did: string): Reply<Record<string, unknown> | null> =>
   http.get(`/develops/vrxVehicle/getPlcDotTableInfo/${segment(did)}`)
+
+export interface UnitOrders {
+  mainList?: MaintenanceWorkOrder[] | null
+  inspectionList?: InspectionWorkOrder[] | null
+}
+
+/** A unit's maintenance and inspection orders. */
+export const getVehicleAndMainAndInspectionById = (vehicleId: string): Reply<UnitOrders | null> =>
+  http.get('/develops/vrxVehicle/getVehicleAndMainAndInspectionById', { params: { vehicleId } })
+/** `data` 2: the order's workflow is through. */
+export const checkMainWorkOrderFlowStatus = (id: string): Reply<number | string | null> =>
+  http.get(`/develops/maintenanceworkorder/checkMainWorkOrderFlowStatus/${segment(id)}`)

@@ -119,8 +119,26 @@ export interface MaintenancePerson extends Record<string, unknown> {
   /** the hourly wage as an order's result lists it, exact as sent */
   adjustedHourlyWage?: number | string
 }
+/** One part of an accessory application; amounts arrive as numbers or, from some records, as texts. */
+export interface AccessoryLine extends Record<string, unknown> {
+  name?: string
+  modelName?: string
+  typeName?: string
+  applyNum?: number | string
+  accessoryPrice?: number | string
+  totalPrice?: number | string
+}
 export interface AccessoryApplication extends Record<string, unknown> {
   id: string
+  orderNo?: string
+  vehicleName?: string
+  accessoryNum?: number | string
+  totalPrice?: number | string
+  /** 0 审批中, 1 审批通过, 2 审批拒绝 */
+  status?: number | string
+  statusName?: string
+  approvalTime?: string
+  accessoryList?: AccessoryLine[] | null
 }
 
 export const getRepairReportPage = (query: Paged): Reply<PageData<RepairReport>> =>

@@ -1,6 +1,5 @@
 import type { MaintenanceWorkOrder, MaintenanceOrderFilters } from '@/shell/api/workOrders'
 import { getMonthRange } from '@/shell/helpers'
-import type { DictItem } from '@/shell/types'
 import { looseEqual } from '@/shell/types'
 import type { StripDate } from '@/widgets/calendar-strip/strip'
 
@@ -36,15 +35,8 @@ export function withTab(filters: MaintenanceOrderFilters, tab: number): Maintena
   return status === undefined ? rest : { ...rest, workOrderStatus: status }
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
-/** A one-character part is a dictionary value, shown by its label; a longer text is shown as it is. */
-export function faultPlaceText(faultPlace: unknown, parts: readonly DictItem[]): string {
-  const place = text(faultPlace)
-  if (place.length > 1) return place
-  if (!place) return '--'
-  return text(parts.find((item) => looseEqual(item.value, place))?.label) || '--'
-}
+// shared with the unit's page
+export { faultPlaceText } from '@/shell/faultPlace'
 
 export type OrderAction = 'start' | 'flow' | 'progress' | 'result'
 

@@ -281,3 +281,43 @@ describe('organisation cascade', () => {
     expect(backend.sent('GET /develops/vrxWorkshop/list')).toEqual([])
   })
 })
+
+describe('per-form options', () => {
+  function cascadeWith(options: Partial<OrgCascadeOptions>, profile: Partial<SysUser> = {}) {
+    const form = reactive<Record<string, unknown>>(emptyForm())
+    const scope = effectScope()
+    const cascade = scope.run(() => useOrgCascade({ form, profile, workshop: true, ...options }))!
+    return { form, cascade, scope }
+  }
+
+  it.each([
+    ['on (the default)', true, []],
+    ['off', false, ['所属项目不可更改!']],
+  ])('a locked project that is empty opens with openLockedWhenEmpty %s', async (_case, openEmpty, shown) => {
+    const { form, cascade, scope } = cascadeWith(
+      { lockProject: true, openLockedWhenEmpty: openEmpty },
+      { projectId: '999' },
+    )
+    Object.assign(form, { companyId: '1', regionId: '11' })
+    await flushPromises()
+    cascade.open('project')
+    expect(platform.feedback.toasts.map((t) => t.message)).toEqual(shown)
+    expect(cascade.picker.show).toBe(openEmpty)
+    scope.stop()
+  })
+
+  it.each([
+    [true, ''],
+    [false, '焊接'],
+  ])('confirmEmpty %s: a picker confirmed without options leaves the workshop %j', async (on, left) => {
+    const { form, cascade, scope } = cascadeWith({ confirmEmpty: on })
+    Object.assign(form, { companyId: '1', regionId: '11', projectIds: '111' })
+    await flushPromises()
+    Object.assign(form, { workShopId: '1112', workShopIdName: '焊接' })
+    cascade.lists.workshop.value = []
+    cascade.open('workshop')
+    cascade.confirm(undefined)
+    expect(form.workShopIdName).toBe(left)
+    scope.stop()
+  })
+})
