@@ -1,6 +1,7 @@
 /** Test support for the work-ticket pages: the page stack under test, the dated order lists and the completion forms. */
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { PlatformDouble } from '@/platform/testing'
+import type { DemoServer } from '../../demo-backend/testing'
 import type { fakeBackend } from '@/testing/fakeBackend'
 import CalendarStrip from '@/widgets/calendar-strip/calendar-strip.vue'
 import TvmoTimePicker from '@/widgets/tvmo-time-picker/tvmo-time-picker.vue'
@@ -52,4 +53,27 @@ export function completionDriver(w: VueWrapper) {
       await flushPromises()
     },
   }
+}
+
+/**
+ * The failed saves a create form must survive, as `[case, fault, text told]`: a refusal (code 1 with
+ * `refusal`), a 5xx and a dropped connection (told by the HTTP client, so no text of the page's own).
+ */
+export function failedSaves(
+  path: string,
+  refusal: string,
+): [string, (server: DemoServer) => void, string | undefined][] {
+  return [
+    [
+      'code 1',
+      (s) => s.ctx.faults.add({ path, kind: 'status', status: 200, msg: refusal, times: 1 }),
+      refusal,
+    ],
+    [
+      'a 5xx',
+      (s) => s.ctx.faults.add({ path, kind: 'status', status: 500, times: 1 }),
+      '服务器繁忙，请稍后重试',
+    ],
+    ['a dropped connection', (s) => s.ctx.faults.add({ path, kind: 'drop', times: 1 }), undefined],
+  ]
 }
