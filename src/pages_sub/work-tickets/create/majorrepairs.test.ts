@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { signInAs, startAppServer } from '@/testing/http'
+import { failedSaves } from '@/testing/workTickets'
 import TvmoTimePicker from '@/widgets/tvmo-time-picker/tvmo-time-picker.vue'
 import type { DemoServer } from '../../../../demo-backend/testing'
 import MajorRepairsPage from './majorrepairs.vue'
@@ -128,30 +129,7 @@ describe('creating an overhaul order', () => {
     expect(server.ctx.db.overhaulOrders[0]).toMatchObject({ orderName: '主梁加固', workOrderStatus: 0 })
   })
 
-  it.each<[string, (server: DemoServer) => void, string | undefined]>([
-    [
-      'code 1',
-      (s) =>
-        s.ctx.faults.add({
-          path: '/develops/overhaulWorkOrder',
-          kind: 'status',
-          status: 200,
-          msg: '名称重复',
-          times: 1,
-        }),
-      '名称重复',
-    ],
-    [
-      'a 5xx',
-      (s) => s.ctx.faults.add({ path: '/develops/overhaulWorkOrder', kind: 'status', status: 500, times: 1 }),
-      '服务器繁忙，请稍后重试',
-    ],
-    [
-      'a dropped connection',
-      (s) => s.ctx.faults.add({ path: '/develops/overhaulWorkOrder', kind: 'drop', times: 1 }),
-      undefined,
-    ],
-  ])(
+  it.each(failedSaves('/develops/overhaulWorkOrder', '名称重复'))(
     'after %s keeps the entries and the contract image, ends busy, and the next tap creates once',
     async (_case, fault, told) => {
       const t = await openForm()

@@ -6,6 +6,7 @@ import { navigation, navigationPort, type NavigationPort, type PageQuery } from 
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
 import { signInAs, startAppServer } from '@/testing/http'
+import { failedSaves } from '@/testing/workTickets'
 import { StorageKey } from '@/shell/session/keys'
 import type { SysUser } from '@/shell/types'
 import type { DemoServer } from '../../../../demo-backend/testing'
@@ -399,30 +400,7 @@ describe('saving a repair report against the stand-in', () => {
 
   const posts = () => server.requestsTo('/develops/repairReport').filter((r) => r.method === 'POST')
 
-  it.each<[string, (server: DemoServer) => void, string | undefined]>([
-    [
-      'code 1',
-      (s) =>
-        s.ctx.faults.add({
-          path: '/develops/repairReport',
-          kind: 'status',
-          status: 200,
-          msg: '设备已停用',
-          times: 1,
-        }),
-      '设备已停用',
-    ],
-    [
-      'a 5xx',
-      (s) => s.ctx.faults.add({ path: '/develops/repairReport', kind: 'status', status: 500, times: 1 }),
-      '服务器繁忙，请稍后重试',
-    ],
-    [
-      'a dropped connection',
-      (s) => s.ctx.faults.add({ path: '/develops/repairReport', kind: 'drop', times: 1 }),
-      undefined,
-    ],
-  ])(
+  it.each(failedSaves('/develops/repairReport', '设备已停用'))(
     'after %s keeps what was typed and uploaded, ends busy and loading, and saves on the next tap',
     async (_case, fault, told) => {
       const t = await openForm()

@@ -6,7 +6,7 @@ import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platfor
 import type { OverhaulWorkOrder } from '@/shell/api/workOrders'
 import { StorageKey } from '@/shell/session/keys'
 import { envelope, fakeBackend, networkDown, serverError, type FakeHandler } from '@/testing/fakeBackend'
-import CalendarStrip from '@/widgets/calendar-strip/calendar-strip.vue'
+import { datedListDriver, stackPages } from '@/testing/workTickets'
 import BigMaintenancePage from './bigmaintenance.vue'
 import { overhaulActions } from './overhaulList'
 
@@ -51,12 +51,7 @@ let backend: ReturnType<typeof fakeBackend> | undefined
 beforeEach(() => {
   setActivePinia(createPinia())
   platform = installPlatformDouble()
-  platform.navigation.pages.push({
-    key: 0,
-    route: 'pages_sub/work-tickets/maintenance/bigmaintenance',
-    query: {},
-    exposed: {},
-  })
+  stackPages(platform, 'pages_sub/work-tickets/maintenance/bigmaintenance')
 })
 afterEach(() => {
   backend?.restore()
@@ -80,22 +75,15 @@ async function openList(
   const page = mountPage(BigMaintenancePage)
   page.start()
   await flushPromises()
-  const w = page.wrapper
   return {
     ...page,
-    w,
+    w: page.wrapper,
     backend: fake,
-    strip: () => w.findComponent(CalendarStrip),
-    queries: () => fake.sent(PAGE).map((r) => r.params),
-    last: () => fake.sent(PAGE).at(-1)!.params,
-    tap: async (action: string) => {
-      await w.find(`.overhaul-row [data-action="${action}"]`).trigger('click')
-      await flushPromises()
-    },
-    press: async (button: 'confirm' | 'cancel') => {
-      await w.find(`.overhaul-list__dialog .van-dialog__${button}`).trigger('click')
-      await flushPromises()
-    },
+    ...datedListDriver(page.wrapper, fake, {
+      page: PAGE,
+      row: '.overhaul-row',
+      dialog: '.overhaul-list__dialog',
+    }),
   }
 }
 

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { envelope, fakeBackend, networkDown, serverError, type FakeHandler } from '@/testing/fakeBackend'
-import TvmoTimePicker from '@/widgets/tvmo-time-picker/tvmo-time-picker.vue'
+import { completionDriver, stackPages } from '@/testing/workTickets'
 import CompletePage from './bigmaintenanceComplate.vue'
 
 const SAVE = 'PUT /develops/overhaulWorkOrder/updateOverhaulWorkResult'
@@ -15,9 +15,10 @@ let backend: ReturnType<typeof fakeBackend> | undefined
 beforeEach(() => {
   setActivePinia(createPinia())
   platform = installPlatformDouble()
-  platform.navigation.pages.push(
-    { key: 0, route: 'pages_sub/work-tickets/maintenance/bigmaintenance', query: {}, exposed: {} },
-    { key: 1, route: 'pages_sub/work-tickets/maintenance/bigmaintenanceComplate', query: {}, exposed: {} },
+  stackPages(
+    platform,
+    'pages_sub/work-tickets/maintenance/bigmaintenance',
+    'pages_sub/work-tickets/maintenance/bigmaintenanceComplate',
   )
 })
 afterEach(() => {
@@ -41,16 +42,8 @@ async function open(save: FakeHandler = () => envelope(true), users = '2') {
   page.start()
   await flushPromises()
   const w = page.wrapper
-  const time = async (index: number, value: string) => {
-    w.findAllComponents(TvmoTimePicker)[index]!.vm.$emit('update:modelValue', value)
-    await flushPromises()
-  }
-  const result = async () => {
-    await w.find('[data-row="result"]').trigger('click')
-    await flushPromises()
-    await w.findAll('.van-action-sheet__item')[1]!.trigger('click')
-    await flushPromises()
-  }
+  const { time, result: pickResult } = completionDriver(w)
+  const result = () => pickResult(1)
   const submit = async () => {
     await w.find('.overhaul-complete__submit .van-button').trigger('click')
     await flushPromises()

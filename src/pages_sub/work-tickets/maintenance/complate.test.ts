@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import { envelope, fakeBackend, networkDown, serverError, type FakeHandler } from '@/testing/fakeBackend'
-import TvmoTimePicker from '@/widgets/tvmo-time-picker/tvmo-time-picker.vue'
+import { completionDriver, stackPages } from '@/testing/workTickets'
 import ComplatePage from './complate.vue'
 
 const SAVE = 'PUT /develops/maintenanceworkorder/updateMaintenanceWorkResult'
@@ -19,9 +19,10 @@ let backend: ReturnType<typeof fakeBackend> | undefined
 beforeEach(() => {
   setActivePinia(createPinia())
   platform = installPlatformDouble()
-  platform.navigation.pages.push(
-    { key: 0, route: 'pages_sub/work-tickets/maintenance/maintenance', query: {}, exposed: {} },
-    { key: 1, route: 'pages_sub/work-tickets/maintenance/complate', query: {}, exposed: {} },
+  stackPages(
+    platform,
+    'pages_sub/work-tickets/maintenance/maintenance',
+    'pages_sub/work-tickets/maintenance/complate',
   )
 })
 afterEach(() => {
@@ -50,14 +51,11 @@ async function open(save: FakeHandler = () => envelope(true), persons: unknown[]
     await input.trigger('blur')
     await flushPromises()
   }
+  const { time, result } = completionDriver(w)
   const fill = async () => {
-    const [start, end] = w.findAllComponents(TvmoTimePicker)
-    start!.vm.$emit('update:modelValue', '2026-12-28 08:00:00')
-    end!.vm.$emit('update:modelValue', '2026-12-28 10:30:00')
-    await w.find('[data-row="result"]').trigger('click')
-    await flushPromises()
-    await w.findAll('.van-action-sheet__item')[0]!.trigger('click')
-    await flushPromises()
+    await time(0, '2026-12-28 08:00:00')
+    await time(1, '2026-12-28 10:30:00')
+    await result(0)
   }
   const submit = async () => {
     await w.find('.complate__footer .van-button').trigger('click')

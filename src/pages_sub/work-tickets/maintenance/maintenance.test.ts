@@ -5,7 +5,7 @@ import { parseUrl } from '@/platform/navigation/url'
 import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
 import type { MaintenanceWorkOrder } from '@/shell/api/workOrders'
 import { envelope, fakeBackend, type FakeHandler, type FakeReply } from '@/testing/fakeBackend'
-import CalendarStrip from '@/widgets/calendar-strip/calendar-strip.vue'
+import { datedListDriver, stackPages } from '@/testing/workTickets'
 import DetailPage from './detail.vue'
 import MaintenancePage from './maintenance.vue'
 import { faultPlaceText, orderActions } from './maintenanceList'
@@ -72,12 +72,7 @@ let backend: ReturnType<typeof fakeBackend> | undefined
 beforeEach(() => {
   setActivePinia(createPinia())
   platform = installPlatformDouble()
-  platform.navigation.pages.push({
-    key: 0,
-    route: 'pages_sub/work-tickets/maintenance/maintenance',
-    query: {},
-    exposed: {},
-  })
+  stackPages(platform, 'pages_sub/work-tickets/maintenance/maintenance')
 })
 afterEach(() => {
   backend?.restore()
@@ -97,22 +92,10 @@ async function openList(handlers: Record<string, FakeHandler> = {}, rows = [orde
   const page = mountPage(MaintenancePage)
   page.start()
   await flushPromises()
-  const w = page.wrapper
-  const strip = () => w.findComponent(CalendarStrip)
   return {
     ...page,
-    strip,
     backend: fake,
-    queries: () => fake.sent(PAGE).map((r) => r.params),
-    last: () => fake.sent(PAGE).at(-1)!.params,
-    tap: async (action: string) => {
-      await w.find(`.order-row [data-action="${action}"]`).trigger('click')
-      await flushPromises()
-    },
-    press: async (button: 'confirm' | 'cancel') => {
-      await w.find(`.order-list__dialog .van-dialog__${button}`).trigger('click')
-      await flushPromises()
-    },
+    ...datedListDriver(page.wrapper, fake, { page: PAGE, row: '.order-row', dialog: '.order-list__dialog' }),
   }
 }
 

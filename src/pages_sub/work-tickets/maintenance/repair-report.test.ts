@@ -5,6 +5,7 @@ import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platfor
 import type { RepairReport } from '@/shell/api/workOrders'
 import { StorageKey } from '@/shell/session/keys'
 import { envelope, fakeBackend, type FakeHandler } from '@/testing/fakeBackend'
+import { stackPages } from '@/testing/workTickets'
 import RepairReportList from './repair-report.vue'
 import { reportTag, rowPhotos, statusTone } from './repairReportList'
 
@@ -81,12 +82,7 @@ function signIn(identityType: string, permissions: string[]) {
 beforeEach(async () => {
   setActivePinia(createPinia())
   platform = installPlatformDouble()
-  platform.navigation.pages.push({
-    key: 0,
-    route: 'pages_sub/work-tickets/maintenance/repair-report',
-    query: {},
-    exposed: {},
-  })
+  stackPages(platform, 'pages_sub/work-tickets/maintenance/repair-report')
   signIn('0', ['repair_report_add'])
 })
 
