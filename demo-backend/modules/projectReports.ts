@@ -49,7 +49,8 @@ function seedReports(db: DemoDb): ProjectReportRecord[] {
         return {
           id: `1970${String(p + 1).padStart(3, '0')}${String(k + 1).padStart(12, '0')}`,
           reportCode: code,
-          reportName: `${project.name}${month}月巡检报告`,
+          // a month can hold several orders: the order's number tells their reports apart
+          reportName: `${project.name}${month}月巡检报告-${order.workOrderNo.slice(-4)}`,
           status: k === 2 || k === 4 ? '1' : '0',
           projectId: project.id,
           projectName: project.name,
