@@ -7,6 +7,7 @@ import { registerAmap } from './amap'
 import { registerApproval } from './approval'
 import { registerAssets } from './assets'
 import { registerAuth } from './auth'
+import { registerCheckIn } from './checkIn'
 import { registerContacts } from './contacts'
 import { registerDict } from './dict'
 import { registerDispatch } from './dispatch'
@@ -84,4 +85,5 @@ export const modules: DemoModule[] = [
   registerLookups,
   registerProjectReports,
   registerWorkflow,
+  registerCheckIn,
 ]

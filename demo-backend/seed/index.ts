@@ -4,6 +4,7 @@
  */
 import type { AnyCollection } from '../db'
 import { alarmCollections } from './alarms'
+import { checkInCollections } from './checkIn'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { evaluationCollections } from './evaluations'
@@ -41,6 +42,7 @@ export const collections: readonly AnyCollection[] = [
   ...inspectionOrderCollections,
   ...overhaulOrderCollections,
   ...evaluationCollections,
+  ...checkInCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'
