@@ -144,3 +144,17 @@ describe('the personal information of an account', () => {
     expect(t.ctx.db.users.find((u) => u.userId === t.idOf(target))).toEqual(before)
   })
 })
+
+describe('the demo accounts', () => {
+  it('are the four of the start banner, each company in a department of its own', () => {
+    const t = setup()
+    const flagged = t.ctx.db.users.filter((u) => u.demoAccount)
+    expect(flagged.map((u) => u.username)).toEqual([
+      '13800000000',
+      '13800000001',
+      '13800000002',
+      '13800000003',
+    ])
+    expect(new Set(flagged.filter((u) => u.identityType !== '2').map((u) => u.deptId)).size).toBe(3)
+  })
+})
