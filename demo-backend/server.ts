@@ -24,8 +24,8 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
     '',
     `Demo accounts (password ${ctx.settings.password}):`,
     ...ctx.db.users
-      // the service engineers sign in too, but are not among the demo accounts
-      .filter((user) => !user.personnel)
+      // engineers, colleagues and registrations sign in too, but are not among the demo accounts
+      .filter((user) => user.demoAccount)
       .map((user) => `  ${user.username}  ${user.name}  identity type ${user.identityType}`),
     '',
     settings.control ? 'Test controls are on under /__demo/.' : '',

@@ -91,3 +91,70 @@ describe("a company's contacts", () => {
     expect(reply).toMatchObject({ status: 403, msg: '无权新增用户' })
   })
 })
+
+describe('the personal information of an account', () => {
+  it('gives the main account its colleague (accountType 1) and itself (0); a colleague reads only itself', async () => {
+    const t = setup()
+    const colleague = await t.call('GET', `/admin/user/details/${t.idOf(COLLEAGUE)}`)
+    expect(colleague).toMatchObject({ code: 0, data: { name: '孙会计', accountType: 1 } })
+    expect(colleague.data).not.toHaveProperty('passwordHash')
+    expect(await t.call('GET', `/admin/user/details/${t.idOf(MAIN)}`)).toMatchObject({
+      data: { accountType: 0 },
+    })
+    expect((await t.call('GET', `/admin/user/details/${t.idOf(MAIN)}`, COLLEAGUE)).status).toBe(403)
+    expect((await t.call('GET', `/admin/user/details/${t.idOf('13800000001')}`)).status).toBe(403)
+  })
+
+  it('changes only avatar, phone and name, and the profile follows', async () => {
+    const t = setup()
+    const record = (await t.call('GET', `/admin/user/details/${t.idOf(MAIN)}`)).data as Record<
+      string,
+      unknown
+    >
+    const reply = await t.call('PUT', '/admin/user/edit', MAIN, {
+      ...record,
+      name: '赵总',
+      avatar: '/api/pic.png',
+      identityType: '0',
+      deptId: 'other',
+    })
+    expect(reply).toMatchObject({ code: 0, data: true })
+    const info = await t.call('GET', '/admin/user/info')
+    expect(info.data).toMatchObject({
+      sysUser: { name: '赵总', avatar: '/api/pic.png', identityType: '3', deptId: CUSTOMER_DEPT.deptId },
+    })
+  })
+
+  it.each<[string, string, string, Record<string, unknown>, number, string]>([
+    ['a colleague editing the main account', COLLEAGUE, MAIN, {}, 403, '无权修改该用户'],
+    ['staff editing a customer', '13800000000', MAIN, {}, 403, '无权修改该用户'],
+    ['an empty name', MAIN, COLLEAGUE, { name: ' ' }, 200, '请输入姓名'],
+    ["another account's phone", MAIN, COLLEAGUE, { phone: '13900000022' }, 200, '该手机号已存在'],
+  ])('refuses %s', async (_case, caller, target, patch, status, msg) => {
+    const t = setup()
+    const before = structuredClone(t.ctx.db.users.find((u) => u.userId === t.idOf(target)))
+    const reply = await t.call('PUT', '/admin/user/edit', caller, {
+      userId: t.idOf(target),
+      name: '新名字',
+      phone: before!.phone,
+      avatar: '',
+      ...patch,
+    })
+    expect(reply).toMatchObject({ status, msg })
+    expect(t.ctx.db.users.find((u) => u.userId === t.idOf(target))).toEqual(before)
+  })
+})
+
+describe('the demo accounts', () => {
+  it('are the four of the start banner, each company in a department of its own', () => {
+    const t = setup()
+    const flagged = t.ctx.db.users.filter((u) => u.demoAccount)
+    expect(flagged.map((u) => u.username)).toEqual([
+      '13800000000',
+      '13800000001',
+      '13800000002',
+      '13800000003',
+    ])
+    expect(new Set(flagged.filter((u) => u.identityType !== '2').map((u) => u.deptId)).size).toBe(3)
+  })
+})

@@ -1,5 +1,6 @@
 import type { Context, Next } from 'hono'
-import { input, newId, now, ok, paginate, matches } from '../lib'
+import { fail, input, newId, now, ok, paginate, matches } from '../lib'
+import { profileOf } from './auth'
 import { addedUser, type DemoUser } from '../seed/users'
 import type { DemoContext, DemoModule } from '../types'
 
@@ -8,6 +9,10 @@ const MOBILE_NUMBER = /^1[3-9]\d{9}$/
 /** A customer company's main account: it manages the accounts of its company's department. */
 const isMainAccount = (user: DemoUser) =>
   user.identityType === '3' && String(user.accountType) === '0' && !!user.unitId && !!user.deptId
+
+/** The main account may read and edit the other accounts of its department. */
+const mayEdit = (caller: DemoUser, user: DemoUser) =>
+  isMainAccount(caller) && user.deptId === caller.deptId && user.personnel !== true
 
 const refused = (c: Context, msg: string) => c.json({ code: 1, msg, data: null })
 
@@ -83,6 +88,30 @@ export const registerContacts: DemoModule = (api, ctx: DemoContext) => {
         createTime: now(ctx.db),
       }),
     )
+    return ok(c, true)
+  })
+
+  // the main account reads the accounts of its department; the rest is the employee module's
+  api.get('/admin/user/details/:userId', (c: Context, next: Next) => {
+    const caller = ctx.user(c)
+    const user = ctx.db.users.find((u) => u.userId === c.req.param('userId'))
+    if (!user || user.userId === caller.userId || !mayEdit(caller, user)) return next()
+    return ok(c, structuredClone(profileOf(user)))
+  })
+
+  // the personal information form: only the picture, the phone and the name change
+  api.put('/admin/user/edit', async (c) => {
+    const caller = ctx.user(c)
+    const body = await input(c)
+    const user = ctx.db.users.find((u) => u.userId === String(body.userId ?? ''))
+    if (!user || (user.userId !== caller.userId && !mayEdit(caller, user)))
+      return fail(c, '无权修改该用户', 403)
+    const name = String(body.name ?? '').trim()
+    const phone = String(body.phone ?? '').trim()
+    if (!name) return refused(c, '请输入姓名')
+    if (ctx.db.users.some((u) => u.userId !== user.userId && (u.phone === phone || u.username === phone)))
+      return refused(c, '该手机号已存在')
+    Object.assign(user, { avatar: String(body.avatar ?? ''), phone, name })
     return ok(c, true)
   })
 }

@@ -94,10 +94,10 @@ const dictionaries: Record<string, Entry[]> = {
     ['1', '女'],
   ],
   check_out_status: [
-    ['1', '正常', 'success'],
-    ['2', '迟到', 'warning'],
-    ['3', '早退', 'warning'],
-    ['4', '缺卡', 'error'],
+    ['0', '正常', 'success'],
+    ['1', '迟到', 'warning'],
+    ['2', '早退', 'warning'],
+    ['3', '外勤', 'warning'],
   ],
   worse_navigate_info: [
     ['1', '电气故障'],

@@ -9,6 +9,7 @@ import { registerApproval } from './approval'
 import { registerAssets } from './assets'
 import { registerContracts } from './contracts'
 import { registerAuth } from './auth'
+import { registerCheckIn } from './checkIn'
 import { registerContacts } from './contacts'
 import { registerDict } from './dict'
 import { registerDispatch } from './dispatch'
@@ -99,4 +100,5 @@ export const modules: DemoModule[] = [
   registerAccessoryApplications,
   registerContracts,
   registerUnitStatistics,
+  registerCheckIn,
 ]

@@ -5,6 +5,7 @@
 import type { AnyCollection } from '../db'
 import { accessoryApplicationCollections, accessoryCatalogueCollections } from './accessoryApplications'
 import { alarmCollections } from './alarms'
+import { checkInCollections } from './checkIn'
 import { customerBookCollections } from './customerBooks'
 import { customerCollections } from './customers'
 import { evaluationCollections } from './evaluations'
@@ -44,6 +45,7 @@ export const collections: readonly AnyCollection[] = [
   ...evaluationCollections,
   ...accessoryApplicationCollections,
   ...accessoryCatalogueCollections,
+  ...checkInCollections,
 ]
 
 export { DEMO_PASSWORD_DEFAULT, type DemoUser } from './users'

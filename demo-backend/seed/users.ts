@@ -31,6 +31,8 @@ export interface DemoUser {
   sex: string
   lockFlag: string
   createTime: string
+  /** one of the four accounts the start banner and the README list */
+  demoAccount?: boolean
   /** set once the account has a password of its own (reset, change or a test's account) */
   passwordHash?: string
   [key: string]: unknown
@@ -73,11 +75,15 @@ export function demoUser(overrides: Partial<DemoUser> = {}): DemoUser {
   }
 }
 
+/** The contract customer's company: a department of its own. */
+export const CONTRACT_CUSTOMER_DEPT = { deptId: '1760000000000000101', deptName: '临港钢构股份有限公司' }
+
 export function seedUsers(): DemoUser[] {
   return [
     // the staff user works on both projects of its region
     demoUser({
       checkInSettingId: '1810000000000000001',
+      demoAccount: true,
       projectIdList: projects.filter((p) => p.regionId === regions[0]!.id).map((p) => p.id),
     }),
     demoUser({
@@ -89,6 +95,8 @@ export function seedUsers(): DemoUser[] {
       postName: '设备主管',
       unitId: '1820000000000000001',
       companyName: '临港钢构股份有限公司',
+      ...CONTRACT_CUSTOMER_DEPT,
+      demoAccount: true,
     }),
     demoUser({
       userId: '1800000000000000003',
@@ -97,6 +105,7 @@ export function seedUsers(): DemoUser[] {
       name: '王调度',
       identityType: '2',
       postName: '应急调度员',
+      demoAccount: true,
     }),
     demoUser({
       userId: '1800000000000000004',
@@ -112,6 +121,7 @@ export function seedUsers(): DemoUser[] {
       regionName: '',
       projectId: '',
       ...CUSTOMER_DEPT,
+      demoAccount: true,
     }),
     // the company's two other accounts, which its main account manages
     ...[
