@@ -8,13 +8,13 @@ test('starts on the login page with an empty query', async ({ page }) => {
   expect(new URL(page.url()).hash).toBe('#/pages/login/login')
 })
 
-test('opens a page that is not built yet with its title, and back returns', async ({ page }) => {
+test('opens a page with its title, keeps its query out of the address, and back returns', async ({
+  page,
+}) => {
   await openApp(page)
   await hooks(page).navigateTo('/pages_statistics/material/detail?secret=not-in-the-address')
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('配件单')
-  await expect(topPage(page)).toContainText('页面建设中')
   expect(page.url()).not.toContain('secret')
-  await page.screenshot({ path: test.info().outputPath('placeholder.png') })
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
 })

@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import PlaceholderPage from './PlaceholderPage.vue'
 import { routes } from './routePages'
 import { isKnownRoute } from './routes'
 
@@ -40,17 +39,16 @@ describe('route pages', () => {
     expect(onDisk.filter((path) => !isKnownRoute(path))).toEqual([])
   })
 
+  it('has a page file for every row of the table', () => {
+    const onDiskSet = new Set(onDisk)
+    expect(routes.map((route) => route.path).filter((path) => !onDiskSet.has(path))).toEqual([])
+  })
+
   // importing every page takes a while on a loaded machine
-  it(
-    'opens each built page on its route and the placeholder on every other',
-    { timeout: 60_000 },
-    async () => {
-      const built = new Set(onDisk)
-      const resolved = await Promise.all(
-        routes.map(async (route) => [route.path, (await route.component()) === PlaceholderPage] as const),
-      )
-      expect(resolved.filter(([path, placeholder]) => built.has(path) === placeholder)).toEqual([])
-      expect(resolved.filter(([, placeholder]) => !placeholder)).toHaveLength(built.size)
-    },
-  )
+  it('opens a page component on every route', { timeout: 60_000 }, async () => {
+    const resolved = await Promise.all(
+      routes.map(async (route) => [route.path, await route.component()] as const),
+    )
+    expect(resolved.filter(([, component]) => !component)).toEqual([])
+  })
 })

@@ -14,11 +14,9 @@ const pageFiles: Record<string, Loader> = import.meta.glob<Component>(
   { import: 'default' },
 )
 
-const placeholder: Loader = () => import('./PlaceholderPage.vue').then((m) => m.default)
-
-/** A route's page; until a page is built its route opens the shared placeholder page. */
+/** A route's page. Every row of the table has its file (routePages.test.ts); were one missing, opening it would fail as a page that cannot load does. */
 export function pageLoader(path: RoutePath): Loader {
-  return pageFiles[`/src/${path}.vue`] ?? placeholder
+  return pageFiles[`/src/${path}.vue`] ?? (() => Promise.reject(new Error(`no page file for ${path}`)))
 }
 
 export const routes: RouteRecord[] = routeTable.map((row) => ({
