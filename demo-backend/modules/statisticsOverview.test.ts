@@ -147,6 +147,17 @@ describe('the combined dashboard figures', () => {
 })
 
 describe('the closed history’s pay', () => {
+  it('holds approved applications on contract projects in each of the five months before', async () => {
+    const demo = await setup()
+    const withContract = new Set(demo.ctx.db.contracts.map((c) => c.projectId))
+    const earlier = demo.ctx.db.accessoryApplications.filter((a) => a.createTime < '2026-12-01')
+    const months = new Set(
+      earlier.filter((a) => a.status === 1 && a.approvalTime).map((a) => a.createTime.slice(0, 7)),
+    )
+    expect([...months].sort()).toEqual(['2026-07', '2026-08', '2026-09', '2026-10', '2026-11'])
+    expect(earlier.filter((a) => a.status === 1).every((a) => withContract.has(a.projectId))).toBe(true)
+  })
+
   it('holds one order paid 2.5 h × 35.55, so a project cost keeps three decimals', async () => {
     const demo = await setup()
     const first = demo.ctx.db.closedMaintenanceOrders[0]!
