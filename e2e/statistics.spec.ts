@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import {
+  contractTypeRatio,
   customerVehicleOverview,
   deviceFailureRate,
   projectOverview,
@@ -117,12 +118,33 @@ test('staff opens 综合统计 from 统计报表: chart code only then, the filt
   await page.screenshot({ path: `${SHOTS}/dashboard-scrolled.png` })
 })
 
-test('the contract customer opens 综合统计 too', async ({ page }) => {
+test('the contract customer opens 综合统计 too and walks over its cards', async ({ page, demoServer }) => {
+  const bodies = new Map<string, string>()
+  page.on('request', (request) => {
+    const path = FIVE.find((p) => request.url().endsWith(p))
+    if (path && !bodies.has(path)) bodies.set(path, request.postData() ?? '')
+  })
   await signIn(page, DEMO_ACCOUNTS.contract)
   await openFromHome(page)
   await expect(dashboard(page).locator('[data-test="failure-rate"]')).toHaveText(/%$/)
   await drawnPixels(dashboard(page).locator('.failure-gauge'))
   await page.screenshot({ path: `${SHOTS}/dashboard-contract.png` })
+  await expect.poll(() => bodies.size).toBe(5)
+  const body = JSON.parse(bodies.get(FIVE[1]!)!) as Record<string, unknown>
+  for (const card of ['customers', 'units', 'projects', 'contract-types']) {
+    await drawnPixels(dashboard(page).locator(`[data-card="${card}"]`))
+  }
+  const { projectCost } = projectOverview(demoServer.ctx, body)
+  const rows = dashboard(page).locator('[data-test="cost-row"]')
+  await expect(rows).toHaveText(projectCost.list.map((item) => `${item.name}${item.value}元`))
+  await page.screenshot({ path: `${OVERVIEW_SHOTS}/contract-top.png` })
+  await dashboard(page).locator('[data-card="contract-types"]').scrollIntoViewIfNeeded()
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: `${OVERVIEW_SHOTS}/contract-types.png` })
+  await dashboard(page).locator('[data-card="staff"]').scrollIntoViewIfNeeded()
+  await page.waitForTimeout(800)
+  await expect(dashboard(page).locator('[data-test="score-row"]')).toHaveCount(4)
+  await page.screenshot({ path: `${OVERVIEW_SHOTS}/contract-bottom.png` })
 })
 
 test('the overview cards: five bodies, every chart drawn, the cost and its rows, 华东大区 redrawn', async ({
@@ -186,6 +208,16 @@ test('the overview cards: five bodies, every chart drawn, the cost and its rows,
     units.filter((u) => u.state === 1 && u.regionId === EAST).length,
   )
   await drawnPixels(dashboard(page).locator('.customer-ring').first())
+  const contracts = (await (await page.request.get('/__demo/state/contracts')).json()) as {
+    regionId: string
+    contractType: string
+  }[]
+  const eastContracts = contracts.filter((c) => c.regionId === EAST)
+  const types = contractTypeRatio(demoServer.ctx, { regionId: EAST, companyId: COMPANY })
+  expect(types.reduce((sum, t) => sum + t.value, 0)).toBe(eastContracts.length)
+  for (const t of types) {
+    expect(t.value).toBe(eastContracts.filter((c) => c.contractType === t.name).length)
+  }
   await page.mouse.wheel(0, 700)
   await page.waitForTimeout(1200)
   await page.screenshot({ path: `${OVERVIEW_SHOTS}/scrolled.png` })

@@ -133,6 +133,9 @@ test('accessory applications by month and a detail; contracts searched and one o
   const today = new Date().toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }).slice(0, 10)
   const onDay = stored.filter((a) => a.createTime.startsWith(today)).length
   const inMonth = stored.filter((a) => a.createTime.startsWith(today.slice(0, 7))).length
+  const [year, month] = today.split('-').map(Number) as [number, number]
+  const before = month === 1 ? `${year - 1}-12` : `${year}-${String(month - 1).padStart(2, '0')}`
+  const inMonthBefore = stored.filter((a) => a.createTime.startsWith(before)).length
   await signIn(page, DEMO_ACCOUNTS.staff)
   await hooks(page).navigateTo('/pages_sub/work-tickets/material/index')
   const list = topPage(page).locator('.material-list')
@@ -143,9 +146,10 @@ test('accessory applications by month and a detail; contracts searched and one o
   await expect(list.locator('.material-row')).toHaveCount(onDay)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/material-list.png` })
-  // the month before: its one application
+  // the month before: its pending application and the closed history's approved ones
   await list.locator('.calendar-strip__arrow[aria-label="上个月"]').tap()
-  await expect(list.locator('.material-row')).toHaveCount(1)
+  await expect(list.locator('.material-row')).toHaveCount(inMonthBefore)
+  expect(inMonthBefore).toBe(3)
   await list.locator('.calendar-strip__arrow[aria-label="下个月"]').tap()
   await expect(list.locator('.material-row')).toHaveCount(inMonth)
   await list.locator('.material-row[data-id="1890000000000000001"] .material-row__detail').tap()

@@ -3,6 +3,7 @@ import { readMoment } from '../clock'
 import { input, ok } from '../lib'
 import {
   decimalSum,
+  groupBy,
   inMonth,
   inScope,
   monthBefore,
@@ -11,6 +12,7 @@ import {
   type StatBody,
 } from '../statHelpers'
 import type { DemoContext, DemoModule } from '../types'
+import { maintenanceResults, payTotal } from './maintenanceCompletion'
 import { monthHandlers } from './statisticsMonth'
 import { personnelHandlers } from './statisticsPersonnel'
 import { deviceHandlers } from './statisticsDevices'
@@ -51,35 +53,58 @@ export function deviceFailureRate(ctx: DemoContext, body: StatBody) {
   return { totalNum: list.at(-1)!.value, list }
 }
 
-/** The projects in scope: a project is placed by its own id. */
-const scopedProjects = (ctx: DemoContext, body: StatBody) => {
-  const scoped = inScope(body)
-  return ctx.db.projects.filter((p) => scoped({ ...p, projectId: p.id }))
+/** The contracts in scope: a contract carries its project's company, region and project. */
+const scopedContracts = (ctx: DemoContext, body: StatBody) => ctx.db.contracts.filter(inScope(body))
+
+/** The projects with a contract in scope, in the organisation's order. */
+const contractProjects = (ctx: DemoContext, body: StatBody) => {
+  const withContract = new Set(scopedContracts(ctx, body).map((contract) => contract.projectId))
+  return ctx.db.projects.filter((p) => withContract.has(p.id))
 }
 
 /**
- * Customers and units with and without a contract. The platform's projects are its contract projects, so
- * the contract customers are the distinct companies of the projects in scope; the non-contract customers
- * are the approved self-registered companies, which belong to no region or project.
+ * Customers and units with and without a contract. The contract customers are the distinct customers of
+ * the contracts in scope; the non-contract customers are the approved self-registered companies, which
+ * belong to no region or project. Units are those in service, split by whether their project has a contract.
  */
 export function customerVehicleOverview(ctx: DemoContext, body: StatBody) {
   const scoped = inScope(body)
-  const inScopeProjects = scopedProjects(ctx, body)
-  const contractProjects = new Set(inScopeProjects.map((p) => p.id))
+  const contracts = scopedContracts(ctx, body)
+  const withContract = new Set(ctx.db.contracts.map((contract) => contract.projectId))
   const narrowed = ['regionId', 'projectId'].some((field) => String(body[field] ?? '') !== '')
   const units = ctx.db.vehicles.filter((v) => v.state === 1 && scoped(v))
-  const contractVehicle = units.filter((v) => contractProjects.has(String(v.projectId))).length
+  const contractVehicle = units.filter((v) => withContract.has(String(v.projectId))).length
   return {
-    contract: new Set(inScopeProjects.map((p) => p.companyId)).size,
+    contract: new Set(contracts.map((contract) => contract.customerName)).size,
     nonContract: narrowed ? 0 : ctx.db.nonContractCustomers.filter((c) => c.reviewStatus === '1').length,
     contractVehicle,
     nonContractVehicle: units.length - contractVehicle,
   }
 }
 
-/** Contract projects by region, and each project's cost: the pay of its completed maintenance orders, exact. */
+/**
+ * What a project's maintenance has cost: the pay of its completed orders (the closed history's, and those
+ * completed since with their booked hours) and its approved accessory applications.
+ */
+export function projectCosts(ctx: DemoContext, projectId: string): unknown[] {
+  const results = maintenanceResults(ctx.db)
+  const history = ctx.db.closedMaintenanceOrders
+    .filter((order) => order.projectId === projectId && order.workOrderStatus === 2)
+    .map((order) => order.totalPay)
+  const completed = ctx.db.maintenanceOrders
+    .filter((order) => order.projectId === projectId && order.workOrderStatus === 2)
+    .map((order) => results.get(order.id))
+    .filter((result) => result !== undefined)
+    .map((result) => payTotal(result.maintenancePersonnelResultVo))
+  const accessories = ctx.db.accessoryApplications
+    .filter((application) => application.projectId === projectId && application.status === 1)
+    .map((application) => application.totalPrice)
+  return [...history, ...completed, ...accessories]
+}
+
+/** Contract projects by region, and each project's cost, exact. */
 export function projectOverview(ctx: DemoContext, body: StatBody) {
-  const projects = scopedProjects(ctx, body)
+  const projects = contractProjects(ctx, body)
   const byRegion = ctx.db.regions
     .map((region) => ({
       name: region.name,
@@ -88,16 +113,19 @@ export function projectOverview(ctx: DemoContext, body: StatBody) {
     .filter((row) => row.value > 0)
   const costs = projects.map((project) => ({
     name: project.name,
-    value: decimalSum(
-      ctx.db.closedMaintenanceOrders
-        .filter((order) => order.projectId === project.id && order.workOrderStatus === 2)
-        .map((order) => order.totalPay),
-    ),
+    value: decimalSum(projectCosts(ctx, project.id)),
   }))
   return {
     projectNum: { totalNum: projects.length, list: byRegion },
     projectCost: { totalNum: decimalSum(costs.map((row) => row.value)), list: costs },
   }
+}
+
+/** The contracts in scope by type, in the order the types first appear. */
+export function contractTypeRatio(ctx: DemoContext, body: StatBody) {
+  return [...groupBy(scopedContracts(ctx, body), (contract) => contract.contractType || '未分类')].map(
+    ([name, rows]) => ({ name, value: rows.length }),
+  )
 }
 
 /** Hours per completed order: the sum of its persons' hours. */
@@ -141,8 +169,7 @@ const handlers: Record<string, StatHandler> = {
   getCustomerVehicleOverview: customerVehicleOverview,
   getProjectOverview: projectOverview,
   getMaintenanceStaffScore: maintenanceStaffScore,
-  // the stand-in keeps no contract records yet, so there are no contract types to count
-  getContractTypeRatio: () => [],
+  getContractTypeRatio: contractTypeRatio,
   ...monthHandlers,
   ...personnelHandlers,
   ...deviceHandlers,

@@ -41,13 +41,13 @@ const YEAR_BANDS: [name: string, below: number][] = [
 ]
 
 /**
- * Units by status, contract units by customer, by type and by years in use. Every project stands for a
- * contract until contracts are kept, so each project is one contract customer here and the contract units'
- * sum is the customer overview's `contractVehicle`.
+ * Units by status, contract units by project, by type and by years in use. A contract unit is one whose
+ * project has a contract, as the customer overview counts `contractVehicle`, so the two sums agree.
  */
 export function deviceOverview(ctx: DemoContext, body: StatBody) {
   const units = unitsInScope(ctx, body)
-  const projects = new Map(ctx.db.projects.map((p) => [p.id, p.name]))
+  const withContract = new Set(ctx.db.contracts.map((contract) => contract.projectId))
+  const projects = new Map(ctx.db.projects.filter((p) => withContract.has(p.id)).map((p) => [p.id, p.name]))
   const contract = units.filter((unit) => projects.has(text(unit.projectId)))
   const counts = (groups: Map<string, unknown[]>) =>
     [...groups].map(([name, rows]) => ({ name, value: rows.length }))

@@ -2,6 +2,7 @@
 import type { DemoDb } from '../db'
 import { decimalProduct, decimalSum } from '../decimal'
 import { backendNow } from '../lib'
+import { localDate, monthKey } from '../clock'
 import { defineCollection, pad } from './define'
 import { company, projects, regions } from './organisation'
 
@@ -169,6 +170,30 @@ function seedApplications(db: DemoDb): AccessoryApplicationRecord[] {
   ]
 }
 
+/**
+ * The closed history's applications: in each of the five months before the clock's, one approved
+ * application per region on a unit of its first project, its approval ended long since.
+ */
+function historyApplications(db: DemoDb): AccessoryApplicationRecord[] {
+  const today = localDate(db.clock.now())
+  return [1, 2, 3, 4, 5].flatMap((back) =>
+    regions.flatMap((region, r) => {
+      const project = projects.find((p) => p.regionId === region.id)!
+      const unit = db.vehicles.findIndex((v) => v.projectId === project.id && v.state === 1)
+      if (unit < 0) return []
+      const day = `${monthKey(today.year, today.month - back)}-${pad(10 + r, 2)}`
+      return [
+        accessoryApplication(db, 10 + back * 2 + r, {
+          status: 1,
+          day,
+          unit,
+          lines: [['限位开关', 'LX10-31', '电气部件', back, 19.99]],
+        }),
+      ]
+    }),
+  )
+}
+
 const contractTypes = ['维保合同', '大修合同', '安装合同']
 const customers = ['临港钢构有限公司', '嘉兴港务集团', '南沙重工股份']
 
@@ -201,7 +226,7 @@ function seedContracts(): ContractRecord[] {
 }
 
 export const accessoryApplicationCollections = [
-  defineCollection('accessoryApplications', seedApplications),
+  defineCollection('accessoryApplications', (db) => [...seedApplications(db), ...historyApplications(db)]),
   defineCollection('contracts', seedContracts),
 ] as const
 

@@ -62,11 +62,15 @@ afterEach(async () => {
 const rateText = () => page!.wrapper.find('[data-test="failure-rate"]').text()
 const paths = () => server.requests.map((r) => r.path.replace('/api', ''))
 
-async function chooseRegion(id: string) {
-  await page!.wrapper.findAll('.van-dropdown-menu__item')[1]!.trigger('click')
+async function choose(level: 'company' | 'region', id: string) {
+  await page!.wrapper.findAll('.van-dropdown-menu__item')[level === 'company' ? 0 : 1]!.trigger('click')
   await flushPromises()
-  await page!.wrapper.find(`.stat-filter__options[data-level="region"] [data-id="${id}"]`).trigger('click')
+  await page!.wrapper.find(`.stat-filter__options[data-level="${level}"] [data-id="${id}"]`).trigger('click')
 }
+const chooseRegion = (id: string) => choose('region', id)
+const costRows = () => page!.wrapper.findAll('[data-test="cost-row"]').map((row) => row.text())
+const costRowsOf = (body: Record<string, unknown>) =>
+  projectOverview(server.ctx, body).projectCost.list.map((item) => `${item.name}${item.value}元`)
 
 describe('the combined dashboard over the stand-in', () => {
   it('shows "-" until its reply, then sends the filter record after the lists and shows the rate', async () => {
@@ -158,5 +162,41 @@ describe('the combined dashboard over the stand-in', () => {
     const south = deviceFailureRate(server.ctx, { regionId: SOUTH }).totalNum
     expect(south).not.toBe(deviceFailureRate(server.ctx, { regionId: EAST }).totalNum)
     expect(rateText()).toBe(`${south}%`)
+  })
+
+  it('keeps the newer choice’s cost when the earlier choice’s overview is slow', async () => {
+    page = mountPage(StatisticsPage, { attachTo: document.body })
+    await settle(60)
+    server.ctx.faults.add({ path: PROJECTS, kind: 'delay', ms: 300, times: 1 } as Fault)
+    await chooseRegion(EAST)
+    await settle(2)
+    await chooseRegion(SOUTH)
+    await settle(50)
+    const south = costRowsOf({ regionId: SOUTH, companyId: COMPANY })
+    expect(south).not.toEqual(costRowsOf({ regionId: EAST, companyId: COMPANY }))
+    expect(costRows()).toEqual(south)
+    expect(server.requestsTo(PROJECTS)).toHaveLength(3)
+  })
+
+  it('loads once for a region and once for another company, the region cleared', async () => {
+    const OTHER = '1710000000000000009'
+    server.ctx.db.companies.push({ id: OTHER, name: '滨江吊装有限公司' })
+    page = mountPage(StatisticsPage, { attachTo: document.body })
+    await settle(60)
+    await chooseRegion(EAST)
+    await settle(20)
+    expect(costRows()).toEqual(costRowsOf({ regionId: EAST, companyId: COMPANY }))
+    await choose('company', OTHER)
+    await settle(30)
+    for (const path of FIVE) {
+      expect(server.requestsTo(path).map((r) => JSON.parse(r.body ?? '{}'))).toEqual([
+        { regionId: '', project: '', companyId: COMPANY },
+        { regionId: EAST, project: '', companyId: COMPANY },
+        { regionId: '', project: '', companyId: OTHER },
+      ])
+    }
+    // the other company holds no contract projects
+    expect(costRows()).toEqual([])
+    expect(page.wrapper.find('[data-test="cost-total"]').text()).toBe('0.00元')
   })
 })
