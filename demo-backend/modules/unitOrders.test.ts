@@ -312,6 +312,13 @@ describe('the per-unit figures against the equipment overview', () => {
       simpleName: '',
       countInspection: 1,
     })
+    // the seeded order whose inspector text holds "&", "#", "%" and "+" comes back whole
+    const order = t.ctx.db.inspectionOrders.find((o) => o.reportedVehicleIds.includes(UNREGISTERED_UNIT_ID))!
+    const listed = await t.call(
+      'GET',
+      `/develops/inspectionWorkOrder/getInspectionAPPById?id=${order.vehicleIds[0]}&beginTime=&endTime=`,
+    )
+    expect(listed.data.map((row: { username: string }) => row.username)).toContain('周工&吴工 #2 +1 100%')
   })
 })
 
