@@ -271,7 +271,11 @@ describe('inspections per unit', () => {
 describe('the per-unit figures against the equipment overview', () => {
   it('count, without a range, each unit’s inspections and repairs as the overview does', async () => {
     const t = setup()
-    await t.call('POST', '/develops/statAnalysis/getDevicePage', {})
+    // an order under way with one of its two units reported counts for that unit only
+    await t.call('POST', '/__demo/unit-orders', {
+      vehicleId: UNIT,
+      inspection: [{ workOrderStatus: 2, vehicleIds: [UNIT, OTHER], reported: 1 }],
+    })
     const overview = await t.call('POST', '/develops/statAnalysis/getDevicePage', {
       current: 1,
       size: 999,
