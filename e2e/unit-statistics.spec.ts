@@ -93,3 +93,81 @@ test('inspections per unit under the blue header, and a unit’s inspection orde
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/inspect-detail.png` })
 })
+
+test('a scanned code opens the inspection index; a range, a unit’s orders, an order’s results, back with the range', async ({
+  page,
+  request,
+}) => {
+  const inspector = '周工&吴工 #2 +1 100%'
+  const made = (await (
+    await request.post('/__demo/inspection-orders', {
+      data: { workOrderStatus: 0, patch: { inspectorUserName: inspector } },
+    })
+  ).json()) as { id: string; workOrderNo: string }
+  const orders = (await (await request.get('/__demo/state/inspectionOrders')).json()) as {
+    id: string
+    vehicleIds: string[]
+  }[]
+  const order = orders.find((o) => o.id === made.id)!
+  const unitId = order.vehicleIds[0]!
+
+  await signIn(page, DEMO_ACCOUNTS.staff)
+  await hooks(page).answerNextScan('https://x/#/pages_statistics/inspect/index')
+  await topPage(page).locator('.home__action[aria-label="扫码"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages_statistics/inspect/index')
+  const index = topPage(page).locator('.inspect-stats')
+  await expect(index.locator('.inspect-stats__hero')).toBeVisible()
+  await expect(index.locator('.inspect-stats__strip')).toBeVisible()
+  await expect(index.locator('.inspect-stat').first()).toBeVisible()
+
+  await index.locator('.date-range-filter__strip').click()
+  await page.locator('.time-rang__start:visible .van-picker__confirm').click()
+  await page.locator('.time-rang__end:visible .van-picker__cancel').click()
+  await page.locator('.time-rang__start:visible .van-picker__confirm').click()
+  const ranged = page.waitForRequest((r) => r.url().includes('/inspectionAppCount'))
+  await page.locator('.time-rang__end:visible .van-picker__confirm').click()
+  const sent = new URL((await ranged).url()).searchParams
+  const range = { beginTime: sent.get('beginTime')!, endTime: sent.get('endTime')! }
+  expect(range.beginTime).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/)
+  expect(range.endTime).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
+
+  const unitCard = index.locator(`.inspect-stat[data-id="${unitId}"]`)
+  await unitCard.locator('.inspect-stat__view').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages_statistics/inspect/detail')
+  expect((await hooks(page).pages()).at(-1)!.query).toMatchObject({ id: unitId, ...range })
+  const row = topPage(page).locator(`.inspect-order[data-id="${made.id}"]`)
+  await expect(row).toContainText(`巡检人：${inspector}`)
+  await expect(row).toContainText(made.workOrderNo)
+
+  const units = page.waitForRequest((r) => r.url().includes('/inspectionWorkOrder/getVehicleId'))
+  const content = page.waitForRequest((r) => r.url().includes('/reportContentByVehicle'))
+  await row.locator('.inspect-order__report').click()
+  await expect(topPage(page)).toHaveAttribute(
+    'data-route',
+    'pages_sub/work-tickets/inspection-work-order/result',
+  )
+  expect(new URL((await units).url()).searchParams.get('id')).toBe(made.id)
+  const asked = new URL((await content).url()).searchParams
+  expect([asked.get('workOrderNo'), asked.get('vehicleId')]).toEqual([made.workOrderNo, order.vehicleIds[0]])
+  const result = topPage(page).locator('.inspection-result')
+  await expect(result.locator('.inspection-result__tab')).toHaveCount(order.vehicleIds.length)
+  await expect(result.locator('.inspection-result__table')).toBeVisible()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/inspect-result.png` })
+
+  await hooks(page).navigateBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages_statistics/inspect/detail')
+  const reloaded = page.waitForRequest((r) => r.url().includes('/inspectionAppCount'))
+  await hooks(page).navigateBack()
+  const again = new URL((await reloaded).url()).searchParams
+  expect({ beginTime: again.get('beginTime'), endTime: again.get('endTime') }).toEqual(range)
+  await expect(unitCard).toBeVisible()
+
+  await index.locator('.date-range-filter__strip').click()
+  const unranged = page.waitForRequest((r) => r.url().includes('/inspectionAppCount'))
+  await page.locator('.time-rang__start:visible .van-picker__cancel').click()
+  const plain = new URL((await unranged).url()).searchParams
+  expect([plain.has('beginTime'), plain.has('endTime')]).toEqual([false, false])
+  await expect(index.locator('.date-range-filter__half')).toHaveText(['开始日期', '结束日期'])
+})

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { UNREGISTERED_UNIT_ID } from '../seed/inspectionOrders'
+import { now } from '../lib'
 import { menuTrees } from './menus'
+import { engineState, fieldId } from './workflow'
 
 type Reply = { status: number; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests read deep into replies of many shapes
 
@@ -262,5 +265,130 @@ describe('inspections per unit', () => {
     expect(orders.data).toHaveLength(first.countInspection)
     expect(orders.data[0]).toMatchObject({ workNo: orders.data[0].workOrderNo })
     expect(orders.data[0].id).toBeTruthy()
+  })
+})
+
+describe('the per-unit figures against the equipment overview', () => {
+  it('count, without a range, each unit’s inspections and repairs as the overview does', async () => {
+    const t = setup()
+    // an order under way with one of its two units reported counts for that unit only
+    await t.call('POST', '/__demo/unit-orders', {
+      vehicleId: UNIT,
+      inspection: [{ workOrderStatus: 2, vehicleIds: [UNIT, OTHER], reported: 1 }],
+    })
+    const overview = await t.call('POST', '/develops/statAnalysis/getDevicePage', {
+      current: 1,
+      size: 999,
+      companyId: '',
+      regionId: '',
+      projectId: '',
+    })
+    const units = overview.data.records as { id: string; inspectionTimes: number; maintenanceTimes: number }[]
+    const inspections = await t.call(
+      'GET',
+      '/develops/inspectionWorkOrder/inspectionAppCount?current=1&size=999',
+    )
+    const counted = new Map(
+      (inspections.data.records as { id: string; countInspection: number }[]).map((r) => [
+        r.id,
+        r.countInspection,
+      ]),
+    )
+    const repairs = await t.call('POST', '/develops/maintenanceworkorder/maintenanceStatistics', {})
+    const totals = new Map(
+      (repairs.data.listVos as { vehicleId: string; total: number }[]).map((r) => [r.vehicleId, r.total]),
+    )
+    expect(units.some((u) => u.inspectionTimes > 0) && units.some((u) => u.maintenanceTimes > 0)).toBe(true)
+    for (const unit of units) {
+      expect([unit.id, counted.get(unit.id) ?? 0]).toEqual([unit.id, unit.inspectionTimes])
+      expect([unit.id, totals.get(unit.id) ?? 0]).toEqual([unit.id, unit.maintenanceTimes])
+    }
+  })
+
+  it('keep a row without a name for a unit no longer registered', async () => {
+    const t = setup()
+    const inspections = await t.call(
+      'GET',
+      '/develops/inspectionWorkOrder/inspectionAppCount?current=1&size=999',
+    )
+    expect(inspections.data.records).toContainEqual({
+      id: UNREGISTERED_UNIT_ID,
+      simpleName: '',
+      countInspection: 1,
+    })
+    // the seeded order whose inspector text holds "&", "#", "%" and "+" comes back whole
+    const order = t.ctx.db.inspectionOrders.find((o) => o.reportedVehicleIds.includes(UNREGISTERED_UNIT_ID))!
+    const listed = await t.call(
+      'GET',
+      `/develops/inspectionWorkOrder/getInspectionAPPById?id=${order.vehicleIds[0]}&beginTime=&endTime=`,
+    )
+    expect(listed.data.map((row: { username: string }) => row.username)).toContain('周工&吴工 #2 +1 100%')
+  })
+})
+
+describe('an accessory application through its approval', () => {
+  it('counts once the approver passes it, with the time of the pass', async () => {
+    const t = setup()
+    const approver = t.ctx.db.users.find((u) => u.username === '13800000001')!
+    const asApprover = async (path: string, body: unknown) =>
+      (await (
+        await t.app.request(`/api${path}`, {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${t.ctx.tokens.issue(approver.userId).access_token}`,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify(body),
+        })
+      ).json()) as { ok: boolean; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- engine replies
+    await t.call('POST', '/develops/accessoryApplication/save', {
+      vehicleId: UNIT,
+      vehicleIdName: 'QD-05',
+      accessoryList: [{ accessoryInfoId: t.ctx.db.accessoryInfos[0]!.id, applyNum: 2 }],
+    })
+    const saved = t.ctx.db.accessoryApplications[0]!
+    const today = now(t.ctx.db).slice(0, 10)
+    const range = { startTime: `${today} 00:00:00`, endTime: `${today} 23:59:59` }
+    const unitRow = async () =>
+      (
+        (await t.call('POST', '/develops/accessoryApplication/statistics', range)).data as {
+          vehicleId: string
+          receiveNum: number
+          accessoryNum: number
+        }[]
+      ).find((row) => row.vehicleId === UNIT)
+    const before = await unitRow()
+
+    const pid = String(saved.processInstanceId)
+    const task = engineState(t.ctx.db).tasks.find((k) => k.processInstanceId === pid && !k.endTime)!
+    expect(task.assigneeId).toBe(approver.userId)
+    const form = await asApprover('/flyflow-api/form/getFormDetail', {
+      processInstanceId: pid,
+      flowId: '',
+      randomId: '',
+      service: 'new',
+    })
+    const passed = await asApprover('/pig-flyflow-pro/task/completeTask', {
+      paramMap: { [fieldId('设备部审批')]: [{ id: 'd', name: '设备部', type: 'dept' }] },
+      approveResult: true,
+      processInstanceId: pid,
+      taskId: task.taskId,
+      randomId: form.data.randomId,
+      approveDesc: '',
+    })
+    expect(passed.ok).toBe(true)
+    expect(saved).toMatchObject({ status: 1, statusName: '审批通过' })
+    expect(saved.approvalTime.slice(0, 10)).toBe(today)
+    expect(await unitRow()).toMatchObject({
+      receiveNum: (before?.receiveNum ?? 0) + 1,
+      accessoryNum: (before?.accessoryNum ?? 0) + 2,
+    })
+    const details = await t.call(
+      'GET',
+      `/develops/accessoryApplication/statisticsDetails?current=1&size=99&vehicleId=${UNIT}&startTime=${range.startTime}&endTime=${range.endTime}`,
+    )
+    expect(details.data.records).toContainEqual(
+      expect.objectContaining({ id: saved.id, approvalTime: saved.approvalTime }),
+    )
   })
 })

@@ -25,15 +25,22 @@ export function repairsIn(db: DemoDb, startTime: unknown, endTime: unknown, vehi
     .filter((order) => vehicleId === undefined || text(order.vehicleId).split(',').includes(vehicleId))
 }
 
-/** Inspection orders reported in a range (all reported ones without a range), optionally of one unit. */
+// an order under way keeps no time of its own for the units already reported
+const reportTimeOf = (order: DemoDb['inspectionOrders'][number]) =>
+  text(order.inspectionTime) || text(order.taskStartTime) || text(order.createTime)
+
+/**
+ * Inspection orders with a unit report in a range (all of them without a range), optionally of one
+ * unit: counted as the equipment overview counts them, by the units reported.
+ */
 export function inspectionsIn(db: DemoDb, beginTime: unknown, endTime: unknown, vehicleId?: string) {
   const start = text(beginTime)
   const end = text(endTime)
   return db.inspectionOrders
-    .filter((order) => text(order.inspectionTime))
-    .filter((order) => !start || text(order.inspectionTime) >= start)
-    .filter((order) => !end || text(order.inspectionTime) <= end)
-    .filter((order) => vehicleId === undefined || order.vehicleIds.includes(vehicleId))
+    .filter((order) => order.reportedVehicleIds.length > 0)
+    .filter((order) => !start || reportTimeOf(order) >= start)
+    .filter((order) => !end || (!!reportTimeOf(order) && reportTimeOf(order) <= end))
+    .filter((order) => vehicleId === undefined || order.reportedVehicleIds.includes(vehicleId))
 }
 
 /** Repairs per unit over a range, with their hours; the orders of one unit with theirs. */
@@ -58,12 +65,12 @@ export const registerUnitStatistics: DemoModule = (api, ctx) => {
   api.get('/develops/inspectionWorkOrder/inspectionAppCount', (c) => {
     const { current, size, beginTime, endTime } = c.req.query()
     const orders = inspectionsIn(ctx.db, beginTime, endTime)
-    const unitIds = [...new Set(orders.flatMap((order) => order.vehicleIds))]
+    const unitIds = [...new Set(orders.flatMap((order) => order.reportedVehicleIds))]
     const records = unitIds.map((id) => ({
       id,
       // a unit no longer registered keeps its count without a name
       simpleName: ctx.db.vehicles.find((v) => v.id === id)?.simpleName ?? '',
-      countInspection: orders.filter((order) => order.vehicleIds.includes(id)).length,
+      countInspection: orders.filter((order) => order.reportedVehicleIds.includes(id)).length,
     }))
     return ok(c, paginate(records, current, size))
   })

@@ -14,6 +14,7 @@ import {
 } from './workflow'
 import { nodesOf } from './workflowDetail'
 import { panelRecords } from './workflowPanels'
+import { ACCESSORY_STATUS_NAMES } from '../seed/accessoryApplications'
 
 const ENGINE = '/pig-flyflow-pro'
 
@@ -56,11 +57,17 @@ function refuseRecords(db: DemoDb, processInstanceId: string) {
     (a) => a.processInstanceId === processInstanceId,
   ))
     application.status = 2
+  for (const application of db.accessoryApplications.filter((a) => a.processInstanceId === processInstanceId))
+    Object.assign(application, { status: 2, statusName: ACCESSORY_STATUS_NAMES[2] })
 }
 
-/** An approved end puts the order's workflow through. */
-function endRecords(db: DemoDb, process: EngineProcess) {
+/** An approved end puts the order's workflow through, and approves an application then. */
+function endRecords(db: DemoDb, process: EngineProcess, time: string) {
   if (process.status !== 2 || process.result !== 1) return
+  for (const application of db.accessoryApplications.filter(
+    (a) => a.processInstanceId === process.processInstanceId,
+  ))
+    Object.assign(application, { status: 1, statusName: ACCESSORY_STATUS_NAMES[1], approvalTime: time })
   for (const order of db.maintenanceOrders.filter((o) => o.processInstanceId === process.processInstanceId))
     order.flowStatus = 2
   for (const order of db.inspectionOrders.filter((o) => o.flyflowGroupId === process.processInstanceId))
@@ -105,7 +112,7 @@ export const registerWorkflowDecisions: DemoModule = (api, ctx) => {
             const missing = missingField(node, process, paramMap)
             if (missing) return engineFail(c, `请填写${missing.name}`)
             passTask(state(), task.taskId, userId, paramMap, comment, time)
-            endRecords(ctx.db, process)
+            endRecords(ctx.db, process, time)
             return c.json({ ok: true, msg: '审批通过', data: null })
           }
           if (kind === 'refuse') {

@@ -9,7 +9,7 @@ import { moduleState, type DemoDb } from '../db'
 import { decimalProduct, decimalSum } from '../decimal'
 import { defineCollection, pad } from './define'
 import { placeOfUnit, repairReport, type RepairReportRecord } from './repairReports'
-import { inspectionOrder, type InspectionOrderLive } from './inspectionOrders'
+import { inspectionOrder, statisticsInspections, type InspectionOrderLive } from './inspectionOrders'
 import type { Vehicle } from './vehicles'
 import { teamInspections } from './teamWork'
 
@@ -246,5 +246,6 @@ export const historyCollections = [
   defineCollection('inspectionOrders', (db) => [
     ...structuredClone(historyOf(db).inspectionOrders),
     ...teamInspections(db),
+    ...statisticsInspections(db),
   ]),
 ] as const

@@ -1,4 +1,6 @@
 /** Inspection orders under way: their strategies and the record builder the history shares. */
+import { formatLocal } from '../clock'
+import type { DemoDb } from '../db'
 import { defineCollection, pad } from './define'
 import type { InspectionOrderRecord, PersonWorkHours } from './history'
 
@@ -92,6 +94,38 @@ export function inspectionOrder(
     status: String(workOrderStatus),
     statusName: INSPECTION_STATUS_NAMES[workOrderStatus],
   }
+}
+
+/** A unit id that the unit register no longer holds; its reports stay on the orders. */
+export const UNREGISTERED_UNIT_ID = '1759999999999999901'
+
+/**
+ * Two closed orders of yesterday that the per-unit lists must bear: an inspector's text holding
+ * "&", "#", "%" and "+", and a report of a unit no longer registered.
+ */
+export function statisticsInspections(db: DemoDb): InspectionOrderRecord[] {
+  const project = db.projects[0]
+  const unit = db.vehicles.find((v) => v.projectId === project?.id && v.state === 1)
+  if (!project || !unit) return []
+  const stamp = formatLocal(db.clock.now() - 24 * 3600 * 1000)
+  const day = stamp.slice(0, 10).replace(/-/g, '')
+  const closed = (n: number, vehicleIds: string[], inspectorUserName: string) =>
+    inspectionOrder({
+      id: `19370000000000${pad(n, 5)}`,
+      workOrderNo: `XJ${day}${pad(90 + n, 4)}`,
+      companyId: project.companyId,
+      companyName: db.companies.find((c) => c.id === project.companyId)?.name ?? '',
+      regionId: project.regionId,
+      regionName: db.regions.find((r) => r.id === project.regionId)?.name ?? '',
+      projectId: project.id,
+      projectName: project.name,
+      vehicleIds,
+      createTime: stamp,
+      inspectionTime: stamp,
+      workOrderStatus: 0,
+      inspectorUserName,
+    })
+  return [closed(1, [unit.id], '周工&吴工 #2 +1 100%'), closed(2, [unit.id, UNREGISTERED_UNIT_ID], '郑工')]
 }
 
 /** Two strategies per project. */
