@@ -1,4 +1,4 @@
-import { http, segment } from '@/shell/http'
+import { http } from '@/shell/http'
 import type { ReplyEnvelope } from '@/shell/types'
 
 export interface WorkStatusCounts {
@@ -14,6 +14,3 @@ export const getUnexecutedCount = (): Promise<ReplyEnvelope<number>> =>
   http.get('/develops/order/count/unexecuted')
 export const getPendingRepairReportCount = (): Promise<ReplyEnvelope<number>> =>
   http.get('/develops/repairReport/generateMainNumber')
-/** "1" passed, "0" under review, anything else rejected */
-export const getNonContractCustomerStatus = (unitId: string): Promise<ReplyEnvelope<string>> =>
-  http.get(`/develops/non-contract-customer/checked/status/${segment(unitId)}`)

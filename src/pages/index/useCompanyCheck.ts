@@ -1,10 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { getNonContractCustomerDetails } from '@/shell/api/nonContractCustomers'
+import { getNonContractCustomerDetails, getReviewStatus } from '@/shell/api/nonContractCustomers'
 import { useUserStore } from '@/shell/session'
 import type { SysUser } from '@/shell/types'
-import { getNonContractCustomerStatus } from './api'
 import type { HomeTile } from './home'
 
 export interface UseCompanyCheckOptions {
@@ -47,7 +46,7 @@ export function useCompanyCheck({ role, profile }: UseCompanyCheckOptions) {
     }
     let status: unknown
     try {
-      status = (await getNonContractCustomerStatus(String(userStore.userInfo.unitId ?? ''))).data
+      status = (await getReviewStatus(String(userStore.userInfo.unitId ?? ''))).data
     } catch {
       return
     }

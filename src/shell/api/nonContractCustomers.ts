@@ -48,11 +48,11 @@ export interface NonContractCustomer extends Partial<Omit<CompanyFields, 'longit
 export const getNonContractCustomerDetails = (unitId: string): Reply<NonContractCustomer | null> =>
   http.get(`/develops/non-contract-customer/checked/details/${segment(unitId)}`)
 
-/** Creates the account and its company; no token needed. */
-/** The company's review status: `data` "1" (or 1) once approved. */
+/** The company's review status: `data` "1" (or 1) once approved, "0" under review, anything else rejected. */
 export const getReviewStatus = (unitId: string): Reply<ReviewStatus | number | null> =>
   http.get(`/develops/non-contract-customer/checked/status/${segment(unitId)}`)
 
+/** Creates the account and its company; no token needed. */
 export const registerNonContractCustomer = (body: CompanyRegistration): Reply<unknown> =>
   http.post('/develops/non-contract-customer/register', body)
 
