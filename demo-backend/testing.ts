@@ -15,6 +15,13 @@ import { serve } from '@hono/node-server'
 import { createDemoApp } from './app'
 import { API_PREFIX, type DemoContext, type DemoModule, type DemoSettings } from './types'
 
+/**
+ * A stand-in reply as the tests read it: the envelope (or the engine's `ok`), the HTTP status where a
+ * test keeps it, and `data` of whatever shape the endpoint answers, which the tests read deep into.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one loose reply type every stand-in test shares
+export type TestReply = { status: number; code: number; ok: boolean; msg: string; data: any }
+
 /** One request as it arrived, before the stand-in answered it. */
 export interface ArrivedRequest {
   method: string

@@ -4,8 +4,7 @@ import type { DemoDb } from '../db'
 import { localDate, readMoment } from '../clock'
 import { decimalProduct, decimalSum } from '../decimal'
 import { changeRate, inScope } from '../statHelpers'
-
-type Reply = { status: number; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests read deep into replies of many shapes
+import type { TestReply as Reply } from '../testing'
 
 const EAST = '1720000000000000001'
 const COMPANY = '1710000000000000001'

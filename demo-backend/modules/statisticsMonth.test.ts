@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { localDate } from '../clock'
 import { decimalProduct, decimalSum } from '../decimal'
-
-type Reply = { status: number; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests read deep into replies of many shapes
+import type { TestReply as Reply } from '../testing'
 
 const COMPANY = '1710000000000000001'
 const EAST = '1720000000000000001'

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { decimalSum } from '../decimal'
 import { STAFF_USER_ID } from '../seed/maintenanceOrders'
-
-type Reply = { code: number; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests read deep into replies of many shapes
+import type { TestReply as Reply } from '../testing'
 
 const COMPANY = '1710000000000000001'
 const EAST = '1720000000000000001'

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { readMoment } from '../clock'
 import { engineerUserId } from '../seed/engineers'
-
-type Reply = { code: number; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests read deep into replies of many shapes
+import type { TestReply as Reply } from '../testing'
 
 const EAST = '1720000000000000001'
 

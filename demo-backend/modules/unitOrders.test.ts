@@ -4,8 +4,7 @@ import { UNREGISTERED_UNIT_ID } from '../seed/inspectionOrders'
 import { now } from '../lib'
 import { menuTrees } from './menus'
 import { engineState, fieldId } from './workflow'
-
-type Reply = { status: number; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests read deep into replies of many shapes
+import type { TestReply as Reply } from '../testing'
 
 function setup(username = '13800000000') {
   const demo = createDemoApp({ control: true })
@@ -340,7 +339,7 @@ describe('an accessory application through its approval', () => {
           },
           body: JSON.stringify(body),
         })
-      ).json()) as { ok: boolean; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- engine replies
+      ).json()) as Reply
     await t.call('POST', '/develops/accessoryApplication/save', {
       vehicleId: UNIT,
       vehicleIdName: 'QD-05',

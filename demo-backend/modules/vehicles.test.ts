@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { OTHER_TEMPLATE_ID, QE_TEMPLATE_ID } from './vehicles'
-
-type Reply = { status: number; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests read deep into replies of many shapes
+import type { TestReply as Reply } from '../testing'
 
 function setup() {
   const demo = createDemoApp({ control: true })

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { FORM_IDS, engineState } from './workflow'
 import { runProcessControl } from './workflowDetail'
+import type { TestReply as Reply } from '../testing'
 
 const STAFF = '13800000000'
 const CUSTOMER = '13800000001'
 
 // engine replies of several shapes
-type Reply = { ok: boolean; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 
 function setup() {
   const demo = createDemoApp({ control: true })
@@ -176,8 +176,7 @@ describe('the stand-in: the panels of a process', () => {
     })
     const overhaul = t.control({ uniqueId: FORM_IDS.overhaul, overhaul: {} })
     const accessory = t.control({ uniqueId: FORM_IDS.accessory, accessoryApplication: {} })
-    const get = async (path: string) =>
-      (await t.call('GET', path)) as unknown as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+    const get = async (path: string) => (await t.call('GET', path)) as unknown as Reply
     const order = await get(
       `/develops/maintenanceworkorder/getMaintenanceWorkByProInsId/${repair.processInstanceId}`,
     )

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { CUSTOMER_ID, FORM_IDS, STAFF_ID, engineState, passTask } from './workflow'
 import { DEMO_ACCESSORIES, runProcessControl } from './workflowDetail'
+import type { TestReply as Reply } from '../testing'
 
 const STAFF = '13800000000'
 const CUSTOMER = '13800000001'
-
-type Reply = { ok?: boolean; code?: number; msg?: string; status?: number; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- replies of many shapes
 
 function setup() {
   const demo = createDemoApp({ control: true })
