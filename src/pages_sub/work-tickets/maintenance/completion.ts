@@ -1,5 +1,6 @@
 import type { MaintenancePerson } from '@/shell/api/workOrders'
 import { decimalProduct, decimalSum } from '@/shell/decimal'
+import { parseQueryJson } from '@/shell/query'
 
 /** One person's entry in an order's result: the person's own fields plus the hours and wage paid. */
 export interface PersonWorkHours extends MaintenancePerson {
@@ -13,12 +14,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 /** The persons handed over as JSON text; anything unreadable gives no entries. */
 export function entriesOf(users: unknown): PersonWorkHours[] {
-  let parsed: unknown
-  try {
-    parsed = typeof users === 'string' && users ? JSON.parse(users) : []
-  } catch {
-    return []
-  }
+  const parsed = parseQueryJson(users)
   if (!Array.isArray(parsed)) return []
   return parsed
     .filter((person): person is MaintenancePerson => !!person && typeof person === 'object')

@@ -1,5 +1,5 @@
+import { faultPlaceText } from '@/shell/faultPlace'
 import type { DictItem } from '@/shell/types'
-import { looseEqual } from '@/shell/types'
 
 export interface PanelRow {
   label: string
@@ -15,12 +15,7 @@ const orDash = (value: unknown) => text(value) || '--'
 const LEVELS: Record<string, string> = { 1: '一级', 2: '二级', 3: '三级' }
 export const levelWord = (level: unknown) => LEVELS[String(Number(level))] ?? '--'
 
-/** A one-character fault place is a dictionary code; a longer one is free text. */
-export function faultPlaceText(place: unknown, parts: DictItem[]): string {
-  const value = text(place)
-  if (value.length > 1) return value
-  return parts.find((item) => looseEqual(item.value, value))?.label ?? '--'
-}
+export { faultPlaceText }
 
 export function repairRows(record: Rec, parts: DictItem[]): PanelRow[] {
   return [
