@@ -70,16 +70,24 @@ export class FaultList {
   }
 }
 
+/** The workflow engines' paths answer in their own envelope, {ok, msg, data}. */
+const ENGINE_PREFIXES = ['/pig-flyflow-pro/', '/flyflow-api/']
+
 export function faultMiddleware(faults: FaultList, prefix: string): MiddlewareHandler {
   return async (c, next) => {
-    const fault = faults.take(c.req.path.slice(prefix.length) || '/', c.req.method)
+    const path = c.req.path.slice(prefix.length) || '/'
+    const fault = faults.take(path, c.req.method)
     if (!fault) return next()
     if (fault.kind === 'delay') {
       await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000))
       return next()
     }
     if (fault.kind === 'status') {
-      return c.json({ code: 1, msg: fault.msg ?? BUSY, data: null }, (fault.status ?? 500) as 500)
+      const msg = fault.msg ?? BUSY
+      const reply = ENGINE_PREFIXES.some((p) => path.startsWith(p))
+        ? { ok: false, msg, data: null }
+        : { code: 1, msg, data: null }
+      return c.json(reply, (fault.status ?? 500) as 500)
     }
     const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
     if (incoming?.socket) {

@@ -101,3 +101,30 @@ export async function startDemoServer(
       }),
   }
 }
+
+/**
+ * Requests to an in-process stand-in as one of its users: `call` below the REST root with that user's
+ * token, `control` to a test control (JSON body, JSON answer with the HTTP status beside it).
+ */
+export function demoCaller(demo: ReturnType<typeof createDemoApp>, defaultUser = '13800000000') {
+  const tokenOf = (username: string) =>
+    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
+  const call = async (method: string, path: string, body?: unknown, username = defaultUser) => {
+    const reply = await demo.app.request(`${API_PREFIX}${path}`, {
+      method,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      headers: { Authorization: `Bearer ${tokenOf(username)}`, 'content-type': 'application/json' },
+    })
+    return { status: reply.status, ...((await reply.json()) as Omit<TestReply, 'status'>) } as TestReply
+  }
+  const control = async (path: string, body: unknown = {}) => {
+    const reply = await demo.app.request(`/__demo/${path}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    })
+    // controls answer shapes of their own, read as loosely as replies' data
+    return { status: reply.status, body: (await reply.json()) as TestReply['data'] }
+  }
+  return { call, control }
+}

@@ -25,8 +25,8 @@ async function seedOrder(request: APIRequestContext, options: Record<string, unk
   return (await reply.json()) as { id: string; workOrderNo: string }
 }
 
-async function openList(page: Page) {
-  await signIn(page, DEMO_ACCOUNTS.staff)
+async function openList(page: Page, signingIn = true) {
+  if (signingIn) await signIn(page, DEMO_ACCOUNTS.staff)
   await topPage(page).locator('.home__tile', { hasText: '维修工单' }).first().click()
   await expect(topPage(page)).toHaveAttribute('data-route', LIST)
 }
@@ -59,7 +59,16 @@ test('staff sends an order into approval and times the repair from start to end'
   await expect(row).toContainText('维修中')
   await expect(row.locator('[data-action="progress"]')).toBeVisible()
 
-  await row.locator('[data-action="start"]').click()
+  // repair starts once the customer has passed 车间部审批
+  await expect(row.locator('[data-action="start"]')).toHaveCount(0)
+  const advanced = await request.post('/__demo/workflow/advance', {
+    data: { kind: 'maintenance', id: order.id, at: '维修确认' },
+  })
+  expect(advanced.ok()).toBeTruthy()
+  await hooks(page).navigateBack()
+  await openList(page, false)
+
+  await orderRow(page, order.workOrderNo).locator('[data-action="start"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', TIMING, { timeout: 5000 })
   const timing = topPage(page).locator('.timing')
   await expect(timing.locator('.timing__button')).toHaveText(['开始维修'])

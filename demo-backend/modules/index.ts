@@ -28,6 +28,7 @@ import { registerMaintenanceOrders } from './maintenanceOrders'
 import { registerMaintenanceProjects } from './maintenanceProjects'
 import { registerMessages } from './messages'
 import { registerMonitoring } from './monitoring'
+import { registerOrderFlows } from './orderFlows'
 import { registerOrders } from './orders'
 import { registerTickets } from './tickets'
 import { registerOrganisation } from './organisation'
@@ -50,6 +51,8 @@ import { registerWorkflowPanels } from './workflowPanels'
 
 /** Every endpoint module of the stand-in: a new area adds its file and one line here. */
 export const modules: DemoModule[] = [
+  // first: every request finds the workflow engine seeded with the work orders' processes
+  registerOrderFlows,
   registerLoginPictures,
   // before the asset server's catch-all: the map pin is drawn as a pin
   registerAmap,

@@ -4,7 +4,10 @@ import { backendNow as now, fail, input, newId, ok, paginate } from '../lib'
 import type { InspectionOrderRecord, PersonWorkHours } from '../seed/history'
 import { inspectionOrder, type InspectionOrderStatus } from '../seed/inspectionOrders'
 import type { DemoModule } from '../types'
+import type { FlowState } from '../seed/flows'
+import { flowSeedOfBody, flowStatusOf, putThrough, startNewFlow, startRecordFlow } from './orderFlows'
 import { mayFinishInspections } from './workOrderRights'
+import { EngineError } from './workflowEngine'
 
 const BASE = '/develops/inspectionWorkOrder'
 const NOT_FOUND = '巡检工单不存在'
@@ -67,13 +70,17 @@ function orderOfBody(
     createBy,
     createTime,
     workOrderStatus: 1,
-    flyflowGroupId: newId(),
   })
 }
 
-/** What a control asks for: an order in a status with given units and inspectors. */
+/**
+ * What a control asks for: an order in a status with given units and inspectors; its flow as the
+ * status has it (2: running at 方案提交) unless `flow` and `at` say otherwise.
+ */
 export interface InspectionOrderAtOptions {
   workOrderStatus?: InspectionOrderStatus
+  flow?: FlowState
+  at?: string
   /** the first three units of the first project by default */
   vehicleIds?: string[]
   /** user ids; the staff demo user alone by default */
@@ -108,7 +115,6 @@ export function inspectionOrderAt(db: DemoDb, options: InspectionOrderAtOptions)
     vehicleIds,
     createTime,
     workOrderStatus: status,
-    flyflowGroupId: newId(),
     inspectorId: inspectors.join(','),
     inspectorUserName: inspectors
       .map((userId) => db.maintenancePersonnel.find((p) => p.userId === userId)?.userName ?? '')
@@ -183,7 +189,7 @@ export const registerInspectionOrders: DemoModule = (api, ctx, root) => {
 
   api.get(`${BASE}/getByProcessInstanceId`, (c) => {
     const order = findInspectionOrder(ctx.db, c.req.query('id'))
-    return order ? ok(c, order.flowStatus) : fail(c, NOT_FOUND, 200)
+    return order ? ok(c, flowStatusOf(ctx.db, 'inspection', order)) : fail(c, NOT_FOUND, 200)
   })
 
   api.post(`${BASE}/checkInspectionPersonnel`, async (c) => {
@@ -199,7 +205,7 @@ export const registerInspectionOrders: DemoModule = (api, ctx, root) => {
     if (!order) return fail(c, NOT_FOUND, 200)
     const url = text(c.req.query('startPhotoUrl'))
     if (!url) return fail(c, '请上传现场图片', 200)
-    if (order.workOrderStatus !== 2 || order.flowStatus !== 2)
+    if (order.workOrderStatus !== 2 || flowStatusOf(ctx.db, 'inspection', order) !== 2)
       return fail(c, '工作流未完成, 不可开始巡检', 200)
     if (!idsOf(order.inspectorId).includes(ctx.user(c).userId)) return fail(c, '您不是该工单的巡检人员', 200)
     Object.assign(order, { startPhotoUrl: url, taskStartTime: order.taskStartTime || now() })
@@ -224,6 +230,8 @@ export const registerInspectionOrders: DemoModule = (api, ctx, root) => {
       taskAssignmentTime: now(),
       startPhotoUrl: text(body.startPhotoUrl) || order.startPhotoUrl,
     })
+    // the assignment sends the plan into approval; its end opens 开始巡检
+    startNewFlow(ctx.db, 'inspection', order)
     return ok(c, true)
   })
 
@@ -295,9 +303,18 @@ export const registerInspectionOrders: DemoModule = (api, ctx, root) => {
       (userId) => !ctx.db.maintenancePersonnel.some((p) => p.userId === userId),
     )
     if (unknown.length) return c.json({ error: `not inspectors: ${unknown.join(',')}` }, 400)
+    const flow = flowSeedOfBody(options)
+    if (typeof flow === 'string') return c.json({ error: flow }, 400)
     const order = inspectionOrderAt(ctx.db, options)
     ctx.db.inspectionOrders.unshift(order)
-    return c.json({ id: order.id, workOrderNo: order.workOrderNo })
+    try {
+      startRecordFlow(ctx.db, 'inspection', order, flow)
+    } catch (error) {
+      ctx.db.inspectionOrders.shift()
+      if (error instanceof EngineError) return c.json({ error: error.message }, 400)
+      throw error
+    }
+    return c.json({ id: order.id, workOrderNo: order.workOrderNo, processInstanceId: order.flyflowGroupId })
   })
   /** The unit reports are not built yet: this marks units of an order as reported (all by default). */
   root.post('/__demo/inspection-orders/:id/reported', async (c) => {
@@ -311,11 +328,10 @@ export const registerInspectionOrders: DemoModule = (api, ctx, root) => {
     order.inspectionProgress = progressOf(order)
     return c.json({ ok: true })
   })
-  /** The approval inbox is not built: this puts an order's workflow through. */
-  root.post('/__demo/inspection-orders/:id/flow-through', (c) => {
-    const order = findInspectionOrder(ctx.db, c.req.param('id'))
-    if (!order || order.flowStatus !== 1) return c.json({ error: 'no order with a running workflow' }, 404)
-    order.flowStatus = 2
-    return c.json({ ok: true })
-  })
+  /** Passes every open task of the order's process as its assignee, to an approved end. */
+  root.post('/__demo/inspection-orders/:id/flow-through', (c) =>
+    putThrough(ctx.db, 'inspection', findInspectionOrder(ctx.db, c.req.param('id')))
+      ? c.json({ ok: true })
+      : c.json({ error: 'no order with a running workflow' }, 404),
+  )
 }

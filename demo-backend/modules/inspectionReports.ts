@@ -4,6 +4,7 @@ import { fail, input, ok } from '../lib'
 import type { InspectionOrderRecord } from '../seed/history'
 import type { DemoModule } from '../types'
 import { findInspectionOrder, inspectionOrderAt } from './inspectionOrders'
+import { startRecordFlow } from './orderFlows'
 
 const ORDERS = '/develops/inspectionWorkOrder'
 const PROJECTS = '/develops/inspectionProjectDetail'
@@ -248,9 +249,10 @@ export const registerInspectionReports: DemoModule = (api, ctx, root) => {
       workOrderStatus: 2,
       vehicleIds: units,
       started: true,
-      patch: { flowStatus: 2, startPhotoUrl: '/file/kavrel/demo/start-photo.png' },
+      patch: { startPhotoUrl: '/file/kavrel/demo/start-photo.png' },
     })
     ctx.db.inspectionOrders.unshift(order)
+    startRecordFlow(ctx.db, 'inspection', order, { flow: 'approved' })
     return c.json({ id: order.id, workOrderNo: order.workOrderNo, vehicleIds: order.vehicleIds })
   })
   /** The next unit report answers this `code` (1 or 2) and is not stored. */

@@ -5,6 +5,7 @@ import type { DemoModule } from '../types'
 import { findMaintenanceOrder, moveMaintenanceOrder } from './maintenanceOrders'
 import { moduleState } from '../db'
 import { mayMoveMaintenanceOrders } from './workOrderRights'
+import { flowStatusOf } from './orderFlows'
 
 /** One person's hours on a completed order, as the completion sends them. */
 export interface PersonWorkHoursRecord {
@@ -76,7 +77,7 @@ export const registerMaintenanceCompletion: DemoModule = (api, ctx) => {
     const order = findMaintenanceOrder(ctx.db, body.id)
     if (!order) return fail(c, '维修工单不存在', 200)
     if (!mayMoveMaintenanceOrders(ctx.db, ctx.user(c))) return fail(c, '无权限提交维修结果', 200)
-    if (order.workOrderStatus !== 1 || order.flowStatus !== 2)
+    if (order.workOrderStatus !== 1 || flowStatusOf(ctx.db, 'maintenance', order) !== 2)
       return fail(c, '工作流未完成 不可提交维修结果', 200)
     const result = resultOfBody(body)
     if (typeof result === 'string') return fail(c, result, 200)

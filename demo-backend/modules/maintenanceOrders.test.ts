@@ -243,13 +243,20 @@ describe('maintenance order list, workflow and timing', () => {
     ).toContain('2026-12-20')
   })
 
-  it('starts the workflow once, from status 0', async () => {
+  it('starts the workflow once, from status 0; repair is offered once the customer has approved', async () => {
     const t = setup()
-    const id = await seedOrder(t, { workOrderStatus: 0 })
+    const id = await seedOrder(t, { workOrderStatus: 0, repairUserIds: [STAFF_USER_ID] })
     expect((await t.call('POST', '/develops/maintenanceworkorder/createFlow', { id })).code).toBe(0)
     const order = t.ctx.db.maintenanceOrders.find((o) => o.id === id)!
-    expect(order).toMatchObject({ workOrderStatus: 1, workOrderStatusName: '维修中', flowStatus: 1 })
+    expect(order).toMatchObject({ workOrderStatus: 1, workOrderStatusName: '维修中' })
     expect(order.processInstanceId).not.toBe('')
+    const isStart = async () => (await page(t, '')).find((o) => o.id === id)!.isStart
+    expect(await isStart()).toBe(false)
+    await t.app.request('/__demo/workflow/advance', {
+      method: 'POST',
+      body: JSON.stringify({ kind: 'maintenance', id, at: '维修确认' }),
+    })
+    expect(await isStart()).toBe(true)
     const again = await t.call('POST', '/develops/maintenanceworkorder/createFlow', { id })
     expect([again.code, again.msg]).toEqual([1, '该工单已发起流程'])
   })

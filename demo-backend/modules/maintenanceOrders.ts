@@ -11,7 +11,10 @@ import {
   type MaintenancePersonRecord,
 } from '../seed/maintenanceOrders'
 import type { DemoUser } from '../seed/users'
-import { registerTransitions, type Transition, type TransitionKind } from '../transitions'
+import type { FlowState } from '../seed/flows'
+import { applyTransition, type Transition, type TransitionKind } from '../transitions'
+import { flowSeedOfBody, flowStatusOf, putThrough, startNewFlow, startRecordFlow } from './orderFlows'
+import { EngineError } from './workflowEngine'
 import { mayMoveMaintenanceOrders } from './workOrderRights'
 import { isStartFor, operateTiming, repairUserIds, timingOf, timingReply } from './maintenanceTiming'
 
@@ -186,24 +189,14 @@ export const maintenanceOrderKind: TransitionKind<MaintenanceOrderRecord> = {
   notFound: '维修工单不存在',
 }
 
-/** The engine's handles of a newly started approval flow. */
-const flowHandles = (): Partial<MaintenanceOrderRecord> => ({
-  processInstanceId: newId(),
-  flowId: 'maintenance-flow',
-  uniqueId: 'flyflow_flow_maintenance',
-  flowStatus: 1,
-})
-
-/** The order's status changes; later kinds of work add their rows. */
-export const maintenanceOrderTransitions: readonly Transition<MaintenanceOrderRecord>[] = [
-  {
-    path: '/develops/maintenanceworkorder/createFlow',
-    from: ['0'],
-    to: '1',
-    refusal: '该工单已发起流程',
-    fields: (_body, user, ctx) => (mayMoveMaintenanceOrders(ctx.db, user) ? flowHandles() : '无权限发起流程'),
-  },
-]
+/** Sending an order into approval: its process starts and waits for the customer's 车间部审批. */
+const CREATE_FLOW: Transition<MaintenanceOrderRecord> = {
+  path: '/develops/maintenanceworkorder/createFlow',
+  from: ['0'],
+  to: '1',
+  refusal: '该工单已发起流程',
+  fields: (_body, user, ctx) => (mayMoveMaintenanceOrders(ctx.db, user) ? {} : '无权限发起流程'),
+}
 
 /** Days "YYYY-MM-DD" of the month of `dates` ("YYYY-MM" or a day of it) on which orders were created. */
 export function daysWithOrders(db: DemoDb, dates: string): string[] {
@@ -213,9 +206,14 @@ export function daysWithOrders(db: DemoDb, dates: string): string[] {
   return [...new Set(days)].sort()
 }
 
-/** What a control asks for: an order in a status, with given repair persons and their timing. */
+/**
+ * What a control asks for: an order in a status, with given repair persons and their timing; its
+ * flow as the status has it (1: running at 维修确认) unless `flow` and `at` say otherwise.
+ */
 export interface MaintenanceOrderAtOptions {
   workOrderStatus?: MaintenanceOrderStatus
+  flow?: FlowState
+  at?: string
   /** user ids of the repair persons; the staff demo user alone by default */
   repairUserIds?: string[]
   /** per user id: where the person's timing stands */
@@ -240,14 +238,6 @@ export function maintenanceOrderAt(db: DemoDb, options: MaintenanceOrderAtOption
     personnelIdList: persons.map((p) => p.id),
     workOrderStatus: status,
     workOrderStatusName: ORDER_STATUS_NAMES[status],
-    ...(status > 0
-      ? {
-          processInstanceId: newId(),
-          flowId: 'maintenance-flow',
-          uniqueId: 'flyflow_flow_maintenance',
-          flowStatus: 1,
-        }
-      : {}),
     ...options.patch,
   })
   const startTime = now()
@@ -306,11 +296,17 @@ export const registerMaintenanceOrders: DemoModule = (api, ctx, root) => {
     return ok(c, true)
   })
 
-  registerTransitions(api, ctx, maintenanceOrderKind, maintenanceOrderTransitions)
+  api.post(CREATE_FLOW.path, async (c) => {
+    const body = await input(c)
+    const result = applyTransition(ctx, maintenanceOrderKind, CREATE_FLOW, ctx.user(c), text(body.id), body)
+    if (!result.ok) return fail(c, result.msg, 200)
+    startNewFlow(ctx.db, 'maintenance', result.record)
+    return ok(c, true)
+  })
 
   api.get('/develops/maintenanceworkorder/checkMainWorkOrderFlowStatus/:id', (c) => {
     const order = findMaintenanceOrder(ctx.db, c.req.param('id'))
-    return order ? ok(c, order.flowStatus) : fail(c, '维修工单不存在', 200)
+    return order ? ok(c, flowStatusOf(ctx.db, 'maintenance', order)) : fail(c, '维修工单不存在', 200)
   })
 
   api.get('/develops/maintenanceworkorder/timingDetails/:id', (c) => {
@@ -372,15 +368,27 @@ export const registerMaintenanceOrders: DemoModule = (api, ctx, root) => {
       (userId) => !ctx.db.maintenancePersonnel.some((p) => p.userId === userId),
     )
     if (unknown.length) return c.json({ error: `not repair persons: ${unknown.join(',')}` }, 400)
+    const flow = flowSeedOfBody(options)
+    if (typeof flow === 'string') return c.json({ error: flow }, 400)
     const order = maintenanceOrderAt(ctx.db, options)
     ctx.db.maintenanceOrders.unshift(order)
-    return c.json({ id: order.id, workOrderNo: order.workOrderNo })
+    try {
+      startRecordFlow(ctx.db, 'maintenance', order, flow)
+    } catch (error) {
+      ctx.db.maintenanceOrders.shift()
+      if (error instanceof EngineError) return c.json({ error: error.message }, 400)
+      throw error
+    }
+    return c.json({
+      id: order.id,
+      workOrderNo: order.workOrderNo,
+      processInstanceId: order.processInstanceId,
+    })
   })
-  /** The approval inbox is not built: this puts an order's workflow through. */
-  root.post('/__demo/maintenance-orders/:id/flow-through', (c) => {
-    const order = findMaintenanceOrder(ctx.db, c.req.param('id'))
-    if (!order || order.flowStatus !== 1) return c.json({ error: 'no order with a running workflow' }, 404)
-    order.flowStatus = 2
-    return c.json({ ok: true })
-  })
+  /** Passes every open task of the order's process as its assignee, to an approved end. */
+  root.post('/__demo/maintenance-orders/:id/flow-through', (c) =>
+    putThrough(ctx.db, 'maintenance', findMaintenanceOrder(ctx.db, c.req.param('id')))
+      ? c.json({ ok: true })
+      : c.json({ error: 'no order with a running workflow' }, 404),
+  )
 }

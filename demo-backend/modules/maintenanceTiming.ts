@@ -6,6 +6,7 @@ import {
   type MaintenanceTimingRecord,
   type TimingOperation,
 } from '../seed/maintenanceOrders'
+import { workshopPassed } from './orderFlows'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
@@ -43,12 +44,14 @@ export function timingReply(timing: MaintenanceTimingRecord | undefined) {
 }
 
 /**
- * Whether the order's list offers the user the start of the timing: to every repair person of an
- * order under repair until all of them have ended, so one who has ended learns that others have not.
+ * Whether the order's list offers the user the start of the timing: once the customer has passed
+ * 车间部审批, to every repair person of an order under repair until all of them have ended, so one who
+ * has ended learns that others have not.
  */
 export function isStartFor(db: DemoDb, order: MaintenanceOrderRecord, userId: string): boolean {
   const persons = repairUserIds(order)
   if (String(order.workOrderStatus) !== '1' || !persons.includes(userId)) return false
+  if (!workshopPassed(db, order)) return false
   return !persons.every((person) => hasEnded(timingOf(db, order.id, person)))
 }
 

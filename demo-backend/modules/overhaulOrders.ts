@@ -2,12 +2,14 @@ import type { DemoDb } from '../db'
 import type { DemoModule } from '../types'
 import { fail, input, newId, now, ok, paginate } from '../lib'
 import {
-  OVERHAUL_FLOW,
   OVERHAUL_STATUS_NAMES,
   overhaulOrder,
   type OverhaulOrderRecord,
   type OverhaulOrderStatus,
 } from '../seed/overhaulOrders'
+import type { FlowState } from '../seed/flows'
+import { flowSeedOfBody, flowStatusOf, putThrough, startNewFlow, startRecordFlow } from './orderFlows'
+import { EngineError } from './workflowEngine'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
@@ -88,10 +90,14 @@ function daysWithOrders(db: DemoDb, dates: string): string[] {
   return [...new Set(days)].sort()
 }
 
-/** What a control asks for: an order created now in a status; from 1 on its workflow has started. */
+/**
+ * What a control asks for: an order created now in a status; from 1 on its workflow has started, by
+ * default running at its first node (`flow` and `at` say otherwise, `flowThrough` is "approved").
+ */
 export interface OverhaulOrderAtOptions {
   workOrderStatus?: OverhaulOrderStatus
-  /** its workflow already through */
+  flow?: FlowState
+  at?: string
   flowThrough?: boolean
   patch?: Partial<OverhaulOrderRecord>
 }
@@ -107,13 +113,6 @@ export function overhaulOrderAt(db: DemoDb, options: OverhaulOrderAtOptions): Ov
     createTime,
     workOrderStatus: status,
     workOrderStatusName: OVERHAUL_STATUS_NAMES[status],
-    ...(status > 0
-      ? {
-          processInstanceId: newId(),
-          ...OVERHAUL_FLOW,
-          flowStatus: options.flowThrough || status === 2 ? 2 : 1,
-        }
-      : {}),
     ...options.patch,
   })
 }
@@ -153,13 +152,14 @@ export const registerOverhaulOrders: DemoModule = (api, ctx, root) => {
     const order = findOverhaulOrder(ctx.db, c.req.param('id'))
     if (!order) return fail(c, '大修工单不存在', 200)
     if (order.workOrderStatus !== 0) return fail(c, '该工单已发起流程', 200)
-    moveOverhaulOrder(order, 1, { processInstanceId: newId(), ...OVERHAUL_FLOW, flowStatus: 1 })
+    moveOverhaulOrder(order, 1)
+    startNewFlow(ctx.db, 'overhaul', order)
     return ok(c, true)
   })
 
   api.get('/develops/overhaulWorkOrder/checkOverhaulWorkFlowStatus/:id', (c) => {
     const order = findOverhaulOrder(ctx.db, c.req.param('id'))
-    return order ? ok(c, order.flowStatus) : fail(c, '大修工单不存在', 200)
+    return order ? ok(c, flowStatusOf(ctx.db, 'overhaul', order)) : fail(c, '大修工单不存在', 200)
   })
 
   api.get('/develops/overhaulWorkOrder/getOverhaulWorkOrderByProInsId/:pid', (c) => {
@@ -172,7 +172,7 @@ export const registerOverhaulOrders: DemoModule = (api, ctx, root) => {
     const body = await input(c)
     const order = findOverhaulOrder(ctx.db, body.id)
     if (!order) return fail(c, '大修工单不存在', 200)
-    if (order.workOrderStatus !== 1 || order.flowStatus !== 2)
+    if (order.workOrderStatus !== 1 || flowStatusOf(ctx.db, 'overhaul', order) !== 2)
       return fail(c, '工作流未完成 不可提交维修结果', 200)
     const result = resultOfBody(body)
     if (typeof result === 'string') return fail(c, result, 200)
@@ -198,15 +198,23 @@ export const registerOverhaulOrders: DemoModule = (api, ctx, root) => {
     const options = (await c.req.json().catch(() => ({}))) as OverhaulOrderAtOptions
     if (options.workOrderStatus !== undefined && !OVERHAUL_STATUS_NAMES[options.workOrderStatus])
       return c.json({ error: 'workOrderStatus: 0 to 3' }, 400)
+    const flow = flowSeedOfBody(options)
+    if (typeof flow === 'string') return c.json({ error: flow }, 400)
     const order = overhaulOrderAt(ctx.db, options)
     ctx.db.overhaulOrders.unshift(order)
-    return c.json({ id: order.id, orderNo: order.orderNo })
+    try {
+      startRecordFlow(ctx.db, 'overhaul', order, flow)
+    } catch (error) {
+      ctx.db.overhaulOrders.shift()
+      if (error instanceof EngineError) return c.json({ error: error.message }, 400)
+      throw error
+    }
+    return c.json({ id: order.id, orderNo: order.orderNo, processInstanceId: order.processInstanceId })
   })
-  /** The approval inbox is not built: this puts an order's workflow through. */
-  root.post('/__demo/overhaul-orders/:id/flow-through', (c) => {
-    const order = findOverhaulOrder(ctx.db, c.req.param('id'))
-    if (!order || order.flowStatus !== 1) return c.json({ error: 'no order with a running workflow' }, 404)
-    order.flowStatus = 2
-    return c.json({ ok: true })
-  })
+  /** Passes every open task of the order's process as its assignee, to an approved end. */
+  root.post('/__demo/overhaul-orders/:id/flow-through', (c) =>
+    putThrough(ctx.db, 'overhaul', findOverhaulOrder(ctx.db, c.req.param('id')))
+      ? c.json({ ok: true })
+      : c.json({ error: 'no order with a running workflow' }, 404),
+  )
 }

@@ -5,6 +5,7 @@ import type { MaintenanceOrderStatus } from '../seed/maintenanceOrders'
 import type { InspectionOrderStatus } from '../seed/inspectionOrders'
 import { inspectionOrderAt } from './inspectionOrders'
 import { maintenanceOrderAt } from './maintenanceOrders'
+import { startRecordFlow } from './orderFlows'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const newestFirst = (a: { createTime?: string }, b: { createTime?: string }) =>
@@ -56,16 +57,18 @@ export const registerUnitOrders: DemoModule = (api, ctx, root) => {
         workOrderStatus: wanted.workOrderStatus,
         patch: { vehicleId, vehicleSimpleName: unit.simpleName },
       })
-      if (wanted.flowThrough && order.flowStatus === 1) order.flowStatus = 2
       ctx.db.maintenanceOrders.unshift(order)
+      if (wanted.flowThrough && wanted.workOrderStatus === 1)
+        startRecordFlow(ctx.db, 'maintenance', order, { flow: 'approved' })
+      else startRecordFlow(ctx.db, 'maintenance', order)
       return { id: order.id, workOrderNo: order.workOrderNo }
     })
     const inspection = (options.inspection ?? []).map((wanted) => {
       const vehicleIds = [vehicleId, ...(wanted.vehicleIds ?? []).filter((id) => id !== vehicleId)]
       const order = inspectionOrderAt(ctx.db, { workOrderStatus: wanted.workOrderStatus, vehicleIds })
       if (wanted.reported !== undefined) order.reportedVehicleIds = vehicleIds.slice(0, wanted.reported)
-      if (wanted.flowThrough) order.flowStatus = 2
       ctx.db.inspectionOrders.unshift(order)
+      startRecordFlow(ctx.db, 'inspection', order, wanted.flowThrough ? { flow: 'approved' } : undefined)
       return { id: order.id, workOrderNo: order.workOrderNo }
     })
     return c.json({ maintenance, inspection })

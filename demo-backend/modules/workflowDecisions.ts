@@ -1,10 +1,10 @@
 import type { DemoModule } from '../types'
-import type { DemoDb } from '../db'
 import { engineFail, engineOk, input, now } from '../lib'
 import {
   EngineError,
   definitions,
   engineState,
+  nodesOf,
   passTask,
   refuseTask,
   returnTask,
@@ -12,9 +12,7 @@ import {
   type EngineProcess,
   type FlowNode,
 } from './workflow'
-import { nodesOf } from './workflowDetail'
-import { panelRecords } from './workflowPanels'
-import { ACCESSORY_STATUS_NAMES } from '../seed/accessoryApplications'
+import { settleRecords } from './orderFlows'
 
 const ENGINE = '/pig-flyflow-pro'
 
@@ -37,41 +35,6 @@ const isEmpty = (value: unknown) =>
 function missingField(node: FlowNode | undefined, process: EngineProcess, paramMap: Record<string, unknown>) {
   const merged = { values: { ...process.values, ...paramMap } }
   return (node?.fields ?? []).find((field) => field.required && isEmpty(valueByName(merged, field.name)))
-}
-
-/** What a refusal leaves on the record of the process. */
-function refuseRecords(db: DemoDb, processInstanceId: string) {
-  for (const order of db.maintenanceOrders.filter((o) => o.processInstanceId === processInstanceId)) {
-    Object.assign(order, { workOrderStatus: 3, workOrderStatusName: '已拒绝', isStart: false, flowStatus: 2 })
-  }
-  for (const order of db.inspectionOrders.filter((o) => o.flyflowGroupId === processInstanceId)) {
-    Object.assign(order, {
-      workOrderStatus: 1,
-      status: '1',
-      inspectorId: '',
-      inspectorUserName: '',
-      flowStatus: 2,
-    })
-  }
-  for (const application of panelRecords(db).accessory.filter(
-    (a) => a.processInstanceId === processInstanceId,
-  ))
-    application.status = 2
-  for (const application of db.accessoryApplications.filter((a) => a.processInstanceId === processInstanceId))
-    Object.assign(application, { status: 2, statusName: ACCESSORY_STATUS_NAMES[2] })
-}
-
-/** An approved end puts the order's workflow through, and approves an application then. */
-function endRecords(db: DemoDb, process: EngineProcess, time: string) {
-  if (process.status !== 2 || process.result !== 1) return
-  for (const application of db.accessoryApplications.filter(
-    (a) => a.processInstanceId === process.processInstanceId,
-  ))
-    Object.assign(application, { status: 1, statusName: ACCESSORY_STATUS_NAMES[1], approvalTime: time })
-  for (const order of db.maintenanceOrders.filter((o) => o.processInstanceId === process.processInstanceId))
-    order.flowStatus = 2
-  for (const order of db.inspectionOrders.filter((o) => o.flyflowGroupId === process.processInstanceId))
-    order.flowStatus = 2
 }
 
 /** The current node's operations and the definition tree; the three decisions, checked. */
@@ -112,12 +75,12 @@ export const registerWorkflowDecisions: DemoModule = (api, ctx) => {
             const missing = missingField(node, process, paramMap)
             if (missing) return engineFail(c, `请填写${missing.name}`)
             passTask(state(), task.taskId, userId, paramMap, comment, time)
-            endRecords(ctx.db, process, time)
+            settleRecords(ctx.db, process, time)
             return c.json({ ok: true, msg: '审批通过', data: null })
           }
           if (kind === 'refuse') {
             refuseTask(state(), task.taskId, userId, comment, time)
-            refuseRecords(ctx.db, process.processInstanceId)
+            settleRecords(ctx.db, process, time)
             return c.json({ ok: true, msg: '已拒绝', data: null })
           }
           returnTask(state(), task.taskId, userId, String(body.targetNodeId ?? ''), time)

@@ -7,13 +7,16 @@ import { maintenanceOrderAt } from './maintenanceOrders'
 import { addInspectionOrder, panelRecords, type AccessoryApplicationRecord } from './workflowPanels'
 import { overhaulOrder, type OverhaulOrderRecord } from '../seed/overhaulOrders'
 import {
+  DEPARTMENTS,
   EngineError,
   STAFF_ID,
   definitions,
   engineState,
   fieldId,
+  nodesOf,
   passTask,
   refuseTask,
+  standInValues,
   startProcess,
   valueByName,
   type EngineProcess,
@@ -24,44 +27,6 @@ import {
 } from './workflow'
 
 const PREFIXES = { new: '/pig-flyflow-pro', old: '/flyflow-api' } as const
-
-/** The service company's and the customer's departments, three levels each. */
-export const DEPARTMENTS = [
-  {
-    id: '1750000000000000001',
-    name: '澄川起重设备服务有限公司',
-    children: [
-      {
-        id: '1760000000000000001',
-        name: '运维服务部',
-        children: [
-          { id: '1770000000000000001', name: '维修一组' },
-          { id: '1770000000000000002', name: '维修二组' },
-        ],
-      },
-      {
-        id: '1760000000000000002',
-        name: '技术部',
-        children: [{ id: '1770000000000000003', name: '方案组' }],
-      },
-    ],
-  },
-  {
-    id: '1750000000000000002',
-    name: '临港钢构股份有限公司',
-    children: [
-      {
-        id: '1760000000000000011',
-        name: '设备部',
-        children: [
-          { id: '1770000000000000011', name: '机修车间' },
-          { id: '1770000000000000012', name: '电气车间' },
-        ],
-      },
-      { id: '1760000000000000012', name: '生产部' },
-    ],
-  },
-]
 
 export interface SavedAccessory {
   id?: string
@@ -94,13 +59,6 @@ export function formFields(definition: FlowDefinition): NodeField[] {
   }
   walk(definition.process)
   return [...fields.values()]
-}
-
-export function nodesOf(node: FlowNode | undefined, into: FlowNode[] = []): FlowNode[] {
-  if (!node) return into
-  into.push(node)
-  for (const branch of node.conditionNodes ?? []) nodesOf(branch, into)
-  return nodesOf(node.childNode, into)
 }
 
 const openTaskOf = (state: EngineState, process: EngineProcess, userId: string) =>
@@ -239,21 +197,6 @@ export function nodeShow(state: EngineState, process: EngineProcess, users: Pers
   return { processNodeShowDtoList: chain(definitions[process.uniqueId]!.process) }
 }
 
-/** The values a test control's pass fills in for a node's required fields. */
-export function standInValues(node: FlowNode | undefined, process: EngineProcess, db: DemoDb) {
-  const values: Record<string, unknown> = {}
-  for (const field of node?.fields ?? []) {
-    if (!field.required || valueByName(process, field.name) !== undefined) continue
-    const id = fieldId(field.name)
-    if (field.name === '故障处理') values[id] = [{ key: `${id}_2`, value: '无需配件' }]
-    else if (field.name === '维修人员') values[id] = db.maintenancePersonnel[0]?.userId ?? STAFF_ID
-    else if (field.type === 'SelectDept')
-      values[id] = [{ id: DEPARTMENTS[1]!.id, name: DEPARTMENTS[1]!.name, type: 'dept' }]
-    else values[id] = [{ name: 'demo.png', url: '/file/kavrel/flow/fault-1.png' }]
-  }
-  return values
-}
-
 interface ProcessControl {
   uniqueId?: string
   starter?: string
@@ -295,7 +238,14 @@ export function runProcessControl(db: DemoDb, options: ProcessControl) {
   const pass = () => {
     const task = openTask()!
     const node = nodesOf(definition.process).find((n) => n.id === task.nodeId)
-    passTask(state, task.taskId, task.assigneeId, standInValues(node, process, db), '同意', time)
+    passTask(
+      state,
+      task.taskId,
+      task.assigneeId,
+      standInValues(node, process, db.maintenancePersonnel[0]?.userId),
+      '同意',
+      time,
+    )
   }
   const atTarget = () => {
     const task = openTask()
@@ -327,7 +277,6 @@ export function runProcessControl(db: DemoDb, options: ProcessControl) {
         processInstanceId: process.processInstanceId,
         flowId: process.flowId,
         uniqueId: process.uniqueId,
-        flowStatus: process.status === 1 ? 1 : 2,
         ...options.order.patch,
       },
     })
@@ -340,7 +289,7 @@ export function runProcessControl(db: DemoDb, options: ProcessControl) {
       process.processInstanceId,
       process.flowId,
       options.inspection.units ?? 2,
-      options.inspection.patch,
+      { uniqueId: process.uniqueId, ...options.inspection.patch },
     )
     workOrderId = order.id
   }
@@ -355,7 +304,6 @@ export function runProcessControl(db: DemoDb, options: ProcessControl) {
         remark: '主梁下挠超标',
         ...options.overhaul,
         workOrderStatus: 1,
-        flowStatus: 1,
         processInstanceId: pid,
         flowId: process.flowId,
       }),

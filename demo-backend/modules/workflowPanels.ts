@@ -42,7 +42,6 @@ export function addInspectionOrder(
     taskAssignmentTime: '2026-12-26 09:00:00',
     flyflowId: flowId,
     flyflowGroupId: processInstanceId,
-    flowStatus: 1,
     ...patch,
   })
   db.inspectionOrders.unshift(order)

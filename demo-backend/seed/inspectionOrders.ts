@@ -44,8 +44,8 @@ export interface InspectionOrderLive {
   endPhotoUrl: string
   flyflowId: string
   flyflowGroupId: string
-  /** the approval flow's status: 1 running, 2 ended */
-  flowStatus: number
+  /** the engine's form id of the order's process, beside `flyflowId` and `flyflowGroupId` */
+  uniqueId: string
   /** the units whose inspection result has been submitted */
   reportedVehicleIds: string[]
 }
@@ -83,9 +83,9 @@ export function inspectionOrder(
     inspectionResult: done ? '正常' : '',
     startPhotoUrl: '',
     endPhotoUrl: '',
-    flyflowId: 'inspection-flow',
+    flyflowId: '',
     flyflowGroupId: '',
-    flowStatus: done ? 2 : 1,
+    uniqueId: '',
     reportedVehicleIds: done ? [...vehicleIds] : [],
     ...fields,
     vehicleIds,

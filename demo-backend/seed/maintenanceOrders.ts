@@ -70,8 +70,6 @@ export interface MaintenanceOrderRecord {
   processInstanceId: string
   flowId: string
   uniqueId: string
-  /** the approval workflow: 0 not started, 1 running, 2 through */
-  flowStatus: number
   estimateMaintenanceStartTime: string
   estimateMaintenanceEndTime: string
   [key: string]: unknown
@@ -219,7 +217,6 @@ export function maintenanceOrder(
     processInstanceId: '',
     flowId: '',
     uniqueId: '',
-    flowStatus: 0,
     estimateMaintenanceStartTime: '',
     estimateMaintenanceEndTime: '',
     ...overrides,
@@ -242,9 +239,6 @@ function seedOrders(db: DemoDb): MaintenanceOrderRecord[] {
       workOrderStatus: 1,
       workOrderStatusName: ORDER_STATUS_NAMES[1],
       processInstanceId: '1900000000000000001',
-      flowId: 'maintenance-flow',
-      uniqueId: 'flyflow_flow_maintenance',
-      flowStatus: 1,
     }),
     ...monthRepairOrders(db),
     ...teamRepairs(db),

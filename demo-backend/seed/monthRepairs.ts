@@ -58,7 +58,6 @@ export function monthRepairOrders(db: DemoDb): MaintenanceOrderRecord[] {
         createTime: formatLocal(started - HOUR / 2),
         workOrderStatus: 2,
         workOrderStatusName: ORDER_STATUS_NAMES[2],
-        flowStatus: 2,
         faultDescription: direct ? '' : '运行中发现异常，已停机检修。',
         repairContent: direct ? faultPlace : '',
       }),

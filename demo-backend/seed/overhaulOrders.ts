@@ -26,8 +26,6 @@ export interface OverhaulOrderRecord {
   processInstanceId: string
   flowId: string
   uniqueId: string
-  /** the approval workflow: 0 not started, 1 running, 2 through */
-  flowStatus: number
   overhaulStartTime: string
   overhaulEndTime: string
   maintenanceResult: string
@@ -46,8 +44,6 @@ export const OVERHAUL_STATUS_NAMES: Record<OverhaulOrderStatus, string> = {
   2: '已维修',
   3: '已驳回',
 }
-
-export const OVERHAUL_FLOW = { flowId: 'overhaul-flow', uniqueId: 'flyflow_flow_overhaul' } as const
 
 export function overhaulOrder(overrides: Partial<OverhaulOrderRecord> = {}): OverhaulOrderRecord {
   const status = overrides.workOrderStatus ?? 0
@@ -70,7 +66,6 @@ export function overhaulOrder(overrides: Partial<OverhaulOrderRecord> = {}): Ove
     processInstanceId: '',
     flowId: '',
     uniqueId: '',
-    flowStatus: 0,
     overhaulStartTime: '',
     overhaulEndTime: '',
     maintenanceResult: '',
@@ -96,8 +91,6 @@ function seedOverhaulOrders(db: DemoDb): OverhaulOrderRecord[] {
       workOrderStatus: 2,
       workOrderStatusName: OVERHAUL_STATUS_NAMES[2],
       processInstanceId: '1920000000000000001',
-      ...OVERHAUL_FLOW,
-      flowStatus: 2,
       overhaulStartTime: `${today} 08:30:00`,
       overhaulEndTime: `${today} 11:30:00`,
       maintenanceResult: '1',
@@ -114,8 +107,6 @@ function seedOverhaulOrders(db: DemoDb): OverhaulOrderRecord[] {
       workOrderStatus: 3,
       workOrderStatusName: OVERHAUL_STATUS_NAMES[3],
       processInstanceId: '1920000000000000002',
-      ...OVERHAUL_FLOW,
-      flowStatus: 1,
     }),
   ]
 }

@@ -108,7 +108,6 @@ export function teamRepairs(db: DemoDb): MaintenanceOrderRecord[] {
           createUserName: userName,
           workOrderStatus: 2,
           workOrderStatusName: ORDER_STATUS_NAMES[2],
-          flowStatus: 2,
           faultDescription: '例行检修中发现的故障。',
         }),
         maintenanceStartTime: formatLocal(when),
