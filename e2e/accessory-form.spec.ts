@@ -114,6 +114,6 @@ test('staff applies for accessories from a scanned code; the application reaches
   const customer = await context.newPage()
   await signIn(customer, DEMO_ACCOUNTS.contract)
   await hooks(customer).navigateTo('/pages_sub/workflow/task/pending/pending')
-  await expect(topPage(customer).locator('.task-card__title', { hasText: '配件申请' })).toHaveCount(2)
+  await expect(topPage(customer).locator('.task-card__title', { hasText: '配件申请' })).toHaveCount(3)
   await context.close()
 })

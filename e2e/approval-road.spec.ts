@@ -72,7 +72,7 @@ test('a maintenance order is approved on the phone and moves on to the repair co
   const customer = await signedIn(browser, DEMO_ACCOUNTS.contract)
   const c = customer.page
   await hooks(c).navigateTo(PENDING)
-  await expect(topPage(c).locator('.task-card')).toHaveCount(3)
+  await expect(topPage(c).locator('.task-card')).toHaveCount(4)
   await topPage(c).locator('.task-card').first().click()
   await expect(topPage(c).locator('.van-nav-bar__title')).toHaveText('待办详情')
   await fieldOf(c, '车间部审批').locator('.dept-plus').click()
@@ -84,7 +84,7 @@ test('a maintenance order is approved on the phone and moves on to the repair co
   await topPage(c).locator('.pass-button').click()
   await expect(toast(c, '审批通过')).toBeVisible()
   await expect(topPage(c)).toHaveAttribute('data-route', PENDING.slice(1), { timeout: 5000 })
-  await expect(topPage(c).locator('.task-card')).toHaveCount(2)
+  await expect(topPage(c).locator('.task-card')).toHaveCount(3)
   await customer.context.close()
 
   // staff's to-do now holds 维修确认: a person, 需要配件, two parts saved, then 通过

@@ -54,7 +54,7 @@ test('the customer returns a repair to 发起人, staff passes it again, and it 
   const customer = await signedIn(browser, DEMO_ACCOUNTS.contract)
   const c = customer.page
   await hooks(c).navigateTo(PENDING)
-  await expect(topPage(c).locator('.task-card')).toHaveCount(3)
+  await expect(topPage(c).locator('.task-card')).toHaveCount(4)
   // the newest first
   await topPage(c).locator('.task-card').first().click()
   await topPage(c).locator('.return-button').click()
@@ -62,7 +62,7 @@ test('the customer returns a repair to 发起人, staff passes it again, and it 
   await expect(picker.locator('.van-picker-column__item')).toHaveText(['发起人'])
   await picker.locator('.van-picker__confirm').click()
   await expect(topPage(c)).toHaveAttribute('data-route', PENDING.slice(1), { timeout: 5000 })
-  await expect(topPage(c).locator('.task-card')).toHaveCount(2)
+  await expect(topPage(c).locator('.task-card')).toHaveCount(3)
   expect(await openTasks(request, walk.processInstanceId)).toEqual(['发起人'])
 
   await signIn(page, DEMO_ACCOUNTS.staff)
@@ -75,7 +75,7 @@ test('the customer returns a repair to 发起人, staff passes it again, and it 
   expect(await openTasks(request, walk.processInstanceId)).toEqual(['车间部审批'])
 
   await hooks(c).navigateTo(PENDING)
-  await expect(topPage(c).locator('.task-card')).toHaveCount(3)
+  await expect(topPage(c).locator('.task-card')).toHaveCount(4)
   await customer.context.close()
 })
 

@@ -26,7 +26,7 @@ test('the customer reads the repair panel, writes a remark, sees 发起人 to re
   })
   await signIn(page, DEMO_ACCOUNTS.contract)
   await hooks(page).navigateTo(`/${PENDING}`)
-  await expect(topPage(page).locator('.task-card')).toHaveCount(3)
+  await expect(topPage(page).locator('.task-card')).toHaveCount(4)
   await topPage(page).locator('.task-card').first().click()
   await expect(topPage(page).locator('.biz-code')).toHaveText('WX-WALK-28')
   await expect(panelRows(page).filter({ hasText: '工单等级' })).toContainText('二级')
@@ -65,7 +65,7 @@ test('the customer reads the repair panel, writes a remark, sees 发起人 to re
   await topPage(page).locator('.pass-button').click()
   await expect(page.locator('.van-toast', { hasText: '审批通过' })).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', PENDING, { timeout: 5000 })
-  await expect(topPage(page).locator('.task-card')).toHaveCount(2)
+  await expect(topPage(page).locator('.task-card')).toHaveCount(3)
   const state = await (await request.get('/__demo/state/workflowEngine')).json()
   const open = state.tasks.filter(
     (t: { processInstanceId: string; endTime?: string }) =>

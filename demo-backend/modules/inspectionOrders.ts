@@ -5,9 +5,8 @@ import type { InspectionOrderRecord, PersonWorkHours } from '../seed/history'
 import { inspectionOrder, type InspectionOrderStatus } from '../seed/inspectionOrders'
 import type { DemoModule } from '../types'
 import type { FlowState } from '../seed/flows'
-import { flowSeedOfBody, flowStatusOf, putThrough, startNewFlow, startRecordFlow } from './orderFlows'
+import { addWithFlow, flowSeedOfBody, flowStatusOf, putThrough, startNewFlow } from './orderFlows'
 import { mayFinishInspections } from './workOrderRights'
-import { EngineError } from './workflowEngine'
 
 const BASE = '/develops/inspectionWorkOrder'
 const NOT_FOUND = '巡检工单不存在'
@@ -306,14 +305,8 @@ export const registerInspectionOrders: DemoModule = (api, ctx, root) => {
     const flow = flowSeedOfBody(options)
     if (typeof flow === 'string') return c.json({ error: flow }, 400)
     const order = inspectionOrderAt(ctx.db, options)
-    ctx.db.inspectionOrders.unshift(order)
-    try {
-      startRecordFlow(ctx.db, 'inspection', order, flow)
-    } catch (error) {
-      ctx.db.inspectionOrders.shift()
-      if (error instanceof EngineError) return c.json({ error: error.message }, 400)
-      throw error
-    }
+    const refused = addWithFlow(ctx.db, 'inspection', order, flow)
+    if (refused) return c.json({ error: refused }, 400)
     return c.json({ id: order.id, workOrderNo: order.workOrderNo, processInstanceId: order.flyflowGroupId })
   })
   /** The unit reports are not built yet: this marks units of an order as reported (all by default). */

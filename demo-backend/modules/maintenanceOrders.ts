@@ -13,8 +13,7 @@ import {
 import type { DemoUser } from '../seed/users'
 import type { FlowState } from '../seed/flows'
 import { applyTransition, type Transition, type TransitionKind } from '../transitions'
-import { flowSeedOfBody, flowStatusOf, putThrough, startNewFlow, startRecordFlow } from './orderFlows'
-import { EngineError } from './workflowEngine'
+import { addWithFlow, flowSeedOfBody, flowStatusOf, putThrough, startNewFlow } from './orderFlows'
 import { mayMoveMaintenanceOrders } from './workOrderRights'
 import { isStartFor, operateTiming, repairUserIds, timingOf, timingReply } from './maintenanceTiming'
 
@@ -371,14 +370,8 @@ export const registerMaintenanceOrders: DemoModule = (api, ctx, root) => {
     const flow = flowSeedOfBody(options)
     if (typeof flow === 'string') return c.json({ error: flow }, 400)
     const order = maintenanceOrderAt(ctx.db, options)
-    ctx.db.maintenanceOrders.unshift(order)
-    try {
-      startRecordFlow(ctx.db, 'maintenance', order, flow)
-    } catch (error) {
-      ctx.db.maintenanceOrders.shift()
-      if (error instanceof EngineError) return c.json({ error: error.message }, 400)
-      throw error
-    }
+    const refused = addWithFlow(ctx.db, 'maintenance', order, flow)
+    if (refused) return c.json({ error: refused }, 400)
     return c.json({
       id: order.id,
       workOrderNo: order.workOrderNo,

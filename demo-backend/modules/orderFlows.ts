@@ -193,8 +193,8 @@ function startFlow<K extends FlowKind>(
 }
 
 /** Every seeded record's process, as its seed or its status says, under the handle it already has. */
-function seedRecordFlows(db: DemoDb, state: EngineState): void {
-  for (const kind of Object.keys(RULES) as FlowKind[]) {
+function seedRecordFlows(db: DemoDb, state: EngineState, kinds: readonly FlowKind[]): void {
+  for (const kind of kinds) {
     const rules = rulesOf(kind)
     // oldest first, so that the lists show the newest on top
     for (const record of [...rules.records(db)].reverse()) {
@@ -206,12 +206,16 @@ function seedRecordFlows(db: DemoDb, state: EngineState): void {
   }
 }
 
-/** The engine's state: the work orders' and applications' processes first, then the others. */
+/**
+ * The engine's state: the work orders' processes, those of no record, then the applications', which
+ * the lists show first.
+ */
 export const engineState = (db: DemoDb): EngineState =>
   moduleState(db, 'workflowEngine', () => {
     const state: EngineState = { processes: [], tasks: [], serial: 0 }
-    seedRecordFlows(db, state)
+    seedRecordFlows(db, state, ['maintenance', 'overhaul', 'inspection'])
     seedDemoProcesses(state, now(db))
+    seedRecordFlows(db, state, ['accessory'])
     return state
   })
 
@@ -245,6 +249,25 @@ export function startNewFlow<K extends FlowKind>(
 ) {
   rulesOf(kind).setHandles(record, NO_HANDLES)
   return startRecordFlow(db, kind, record, { flow: 'running' }, uniqueId)!
+}
+
+/** Adds a control's record to its collection with its process; a flow that cannot be had adds nothing. */
+export function addWithFlow<K extends FlowKind>(
+  db: DemoDb,
+  kind: K,
+  record: RecordOf<K>,
+  seed?: FlowSeed,
+): string | undefined {
+  const records = rulesOf(kind).records(db)
+  records.unshift(record)
+  try {
+    startRecordFlow(db, kind, record, seed)
+    return undefined
+  } catch (error) {
+    records.splice(records.indexOf(record), 1)
+    if (error instanceof EngineError) return error.message
+    throw error
+  }
 }
 
 /** The process of a record, started first if the record was made without one. */

@@ -8,8 +8,7 @@ import {
   type OverhaulOrderStatus,
 } from '../seed/overhaulOrders'
 import type { FlowState } from '../seed/flows'
-import { flowSeedOfBody, flowStatusOf, putThrough, startNewFlow, startRecordFlow } from './orderFlows'
-import { EngineError } from './workflowEngine'
+import { addWithFlow, flowSeedOfBody, flowStatusOf, putThrough, startNewFlow } from './orderFlows'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
@@ -201,14 +200,8 @@ export const registerOverhaulOrders: DemoModule = (api, ctx, root) => {
     const flow = flowSeedOfBody(options)
     if (typeof flow === 'string') return c.json({ error: flow }, 400)
     const order = overhaulOrderAt(ctx.db, options)
-    ctx.db.overhaulOrders.unshift(order)
-    try {
-      startRecordFlow(ctx.db, 'overhaul', order, flow)
-    } catch (error) {
-      ctx.db.overhaulOrders.shift()
-      if (error instanceof EngineError) return c.json({ error: error.message }, 400)
-      throw error
-    }
+    const refused = addWithFlow(ctx.db, 'overhaul', order, flow)
+    if (refused) return c.json({ error: refused }, 400)
     return c.json({ id: order.id, orderNo: order.orderNo, processInstanceId: order.processInstanceId })
   })
   /** Passes every open task of the order's process as its assignee, to an approved end. */

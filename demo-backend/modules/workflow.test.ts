@@ -104,6 +104,21 @@ describe('the stand-in engine: processes', () => {
     expect(() => passTask(state, task!.taskId, CUSTOMER_ID, {}, '', T)).toThrow('任务不存在或已处理')
   })
 
+  it('closes every other open task of a refused process, none of them counted as decided', () => {
+    const state = setup().state()
+    const process = startProcess(
+      state,
+      { uniqueId: FORM_IDS.accessory, starterId: STAFF_ID, processInstanceBizCode: 'PJ-T-2' },
+      T,
+    )
+    const [task] = open(state, process.processInstanceId)
+    // a second holder of the same node, as a countersigned approval would have
+    state.tasks.push({ ...task!, taskId: 'task-side', assigneeId: STAFF_ID })
+    refuseTask(state, task!.taskId, CUSTOMER_ID, '不需要', T)
+    expect(open(state, process.processInstanceId)).toEqual([])
+    expect(state.tasks.find((t) => t.taskId === 'task-side')!.result).toBeUndefined()
+  })
+
   it('keeps no copy node on the older instance', () => {
     const state = setup().state()
     const process = startProcess(

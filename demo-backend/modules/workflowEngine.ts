@@ -522,6 +522,8 @@ export function refuseTask(
   process.status = 2
   process.result = 2
   process.endTime = time
+  // no one is left holding a task of an ended process; unpassed, they stay out of the closed lists
+  for (const other of openTasksOf(state, process.processInstanceId)) other.endTime = time
   return process
 }
 
@@ -641,9 +643,9 @@ const summaryOf = (unit: string) => [
 ]
 
 /**
- * Processes of no work order: with the base seed's running repair, staff's four open tasks over both
- * instances; closed tasks, copies, started processes (refused, withdrawn); the customer's open tasks
- * on both instances.
+ * Processes of no record: with the base seed's running repair, staff's four open tasks over both
+ * instances; closed tasks, copies, started processes (refused, withdrawn); with the applications under
+ * approval, the customer's open tasks on both instances.
  */
 export function seedDemoProcesses(state: EngineState, time: string): void {
   const go = (options: Omit<StartOptions, 'starterId'>) =>
@@ -676,7 +678,6 @@ export function seedDemoProcesses(state: EngineState, time: string): void {
     { nodeId: 'root', userId: '', time, result: 'start', desc: descText('', '已通知车间部'), sys: true },
     { nodeId: 'root', userId: STAFF_ID, time, result: 'start', desc: '请尽快审批' },
   )
-  go({ uniqueId: FORM_IDS.accessory, processInstanceBizCode: 'PJ-DEMO-001' })
 
   // ended: approved (staff's closed tasks and a copy), refused, withdrawn
   const approved = go({ uniqueId: FORM_IDS.inspection, processInstanceBizCode: 'XJ-DEMO-002' })
