@@ -197,7 +197,8 @@ function seedRecordFlows(db: DemoDb, state: EngineState, kinds: readonly FlowKin
   for (const kind of kinds) {
     const rules = rulesOf(kind)
     // oldest first, so that the lists show the newest on top
-    for (const record of [...rules.records(db)].reverse()) {
+    const byTime = [...rules.records(db)].reverse().sort((a, b) => rules.time(a).localeCompare(rules.time(b)))
+    for (const record of byTime) {
       const seed = flowSeedOf(record) ?? rules.byStatus[rules.status(record)] ?? { flow: 'none' }
       const handles = rules.handles(record)
       const pid = handles.processInstanceId || seededProcessId(rules.id(record))
