@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { withFlow } from '../seed/flows'
 import { demoCaller } from '../testing'
 import { CUSTOMER_ID, FORM_IDS, STAFF_ID, engineState, openTasksOf } from './workflow'
 import { processOfRecord, type FlowKind } from './orderFlows'
@@ -84,6 +85,16 @@ describe("the work orders' processes on the engine", () => {
     expect(
       engineState(db).tasks.filter((task) => task.assigneeId === STAFF_ID && !task.endTime),
     ).toHaveLength(4)
+  })
+
+  it('seeds a record as its seed marks it, whatever its status says', () => {
+    const db = createDemoApp({ control: true }).ctx.db
+    const [first, second] = db.maintenanceOrders.filter((o) => o.workOrderStatus === 2)
+    withFlow(first!, { flow: 'running', at: '车间部审批' })
+    withFlow(second!, { flow: 'none' })
+    const state = engineState(db)
+    expect(openTasksOf(state, first!.processInstanceId).map((task) => task.nodeName)).toEqual(['车间部审批'])
+    expect([second!.processInstanceId, processOfRecord(db, 'maintenance', second!)]).toEqual(['', undefined])
   })
 
   it('seeds the accessory applications: under approval running with the customer, approved, refused', () => {
