@@ -127,7 +127,7 @@ test('the emergency account never reaches a tab page', async ({ page }) => {
 test('the web viewer frames an agreement page and refuses another scheme', async ({ page }) => {
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await topPage(page).locator('.login__agreement .agreement-text__link', { hasText: '隐私政策' }).click()
+  await topPage(page).locator('.login__agreement .agreement-links__link', { hasText: '隐私政策' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
   const frame = page.frameLocator('.page-frame:visible iframe')
   await expect(frame.locator('h1')).toHaveText('隐私政策')

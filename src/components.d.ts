@@ -8,8 +8,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgreementLinks: typeof import('./widgets/agreement-links/agreement-links.vue')['default']
     CalendarStrip: typeof import('./widgets/calendar-strip/calendar-strip.vue')['default']
     ConfirmModal: typeof import('./widgets/confirm-modal/confirm-modal.vue')['default']
+    ConsentPopup: typeof import('./widgets/consent-popup/consent-popup.vue')['default']
     CustomTabBar: typeof import('./widgets/custom-tab-bar/custom-tab-bar.vue')['default']
     ListEmpty: typeof import('./widgets/list-empty/list-empty.vue')['default']
     MessageHtml: typeof import('./widgets/message-html/message-html.vue')['default']

@@ -356,7 +356,7 @@ describe('login page', () => {
 
   it('opens the agreements in the web page viewer without ticking the box', async () => {
     const page = await openLogin()
-    const links = page.wrapper.findAll('.login__agreement .agreement-text__link')
+    const links = page.wrapper.findAll('.login__agreement .agreement-links__link')
     expect(links.map((link) => link.text())).toEqual(['《隐私政策》', '《用户服务协议》'])
     await links[0]!.trigger('click')
     await links[1]!.trigger('click')
