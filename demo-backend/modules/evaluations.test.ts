@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { demoCaller } from '../testing'
 
+const BASE = '/develops/maintenanceEvaluation'
 const CUSTOMER = '13800000001'
 
 function setup() {
@@ -9,13 +10,8 @@ function setup() {
   const { call: send } = demoCaller(demo, CUSTOMER)
   // below the evaluations' root; the envelope alone, as these tests compare it
   const call = async (method: string, path: string, body?: unknown, username?: string) => {
-    const { status: _status, ...reply } = await send(
-      method,
-      `/develops/maintenanceEvaluation${path}`,
-      body,
-      username,
-    )
-    return reply
+    const { status: _status, ...envelope } = await send(method, `${BASE}${path}`, body, username)
+    return envelope
   }
   const rows = async (username = CUSTOMER) =>
     (
