@@ -4,16 +4,11 @@ import { createDemoApp } from './app'
 import { createDb } from './db'
 import { collections } from './seed'
 import { serviceOrder } from './seed/orders'
-import { startDemoServer, type DemoServer } from './testing'
+import { demoCaller, startDemoServer, type DemoServer } from './testing'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const control = (path: string, body: unknown) =>
-    demo.app.request(`/__demo/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
+  const { control } = demoCaller(demo)
   const get = async (path: string) => {
     const reply = await demo.app.request(`/api${path}`)
     return { status: reply.status, body: (await reply.json()) as { code?: number; msg?: string } }
@@ -71,7 +66,7 @@ describe('fault control', () => {
     const t = setup()
     const reply = await t.control('faults', fault)
     expect(reply.status).toBe(400)
-    expect(((await reply.json()) as { msg: string }).msg).toBeTruthy()
+    expect((reply.body as { msg: string }).msg).toBeTruthy()
     expect((await t.get('/admin/menu')).status).toBe(401)
   })
 

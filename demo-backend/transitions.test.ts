@@ -3,6 +3,7 @@ import { createDemoApp } from './app'
 import type { DemoUser } from './seed/users'
 import { applyTransition, registerTransitions, type Transition, type TransitionKind } from './transitions'
 import type { DemoModule } from './types'
+import { demoCaller } from './testing'
 
 interface Ticket {
   id: string
@@ -42,17 +43,8 @@ function setup() {
   const module: DemoModule = (api, ctx) => registerTransitions(api, ctx, kind, table)
   const demo = createDemoApp({}, Date.now, [module])
   const userOf = (username: string) => demo.ctx.db.users.find((u) => u.username === username) as DemoUser
-  const post = async (path: string, username: string, body?: unknown) => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method: 'POST',
-      headers: {
-        authorization: `Bearer ${demo.ctx.tokens.issue(userOf(username).userId).access_token}`,
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string }) }
-  }
+  const { call } = demoCaller(demo)
+  const post = (path: string, username: string, body?: unknown) => call('POST', path, body, username)
   return { ...demo, tickets, kind, table, userOf, post }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { customerAddress } from '../seed/customerBooks'
 
 const BASE = '/develops/non-contract-customer/address'
@@ -9,18 +10,11 @@ const OTHER_UNIT = '1820000000000000001'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const call = async (method: string, path: string, body?: unknown, username = CUSTOMER) => {
-    const reply = await demo.app.request(`/api${BASE}${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, body: (await reply.json()) as Record<string, unknown> }
+  const { call: send, control } = demoCaller(demo, CUSTOMER)
+  // below the book's root, the envelope beside the status as these tests compare it
+  const call = async (method: string, path: string, body?: unknown, username?: string) => {
+    const { status, ...reply } = await send(method, `${BASE}${path}`, body, username)
+    return { status, body: reply }
   }
   const list = async (username = CUSTOMER) =>
     (await call('GET', '/list', undefined, username)).body.data as Record<string, unknown>[]
@@ -28,7 +22,7 @@ function setup() {
   demo.ctx.db.customerAddresses.push(
     customerAddress({ id: 'foreign-1', unitId: OTHER_UNIT, contact: '外单位' }),
   )
-  return { ...demo, call, list }
+  return { ...demo, call, control, list }
 }
 
 const entry = {
@@ -118,14 +112,10 @@ describe('the address book', () => {
 
   it("seeds a customer's book through the seed control and reads it back", async () => {
     const t = setup()
-    const seeded = await t.app.request('/__demo/seed', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        collection: 'customerAddresses',
-        mode: 'replace',
-        records: [{ contact: '周经理', detailAddress: '东湖路 2 号' }],
-      }),
+    const seeded = await t.control('seed', {
+      collection: 'customerAddresses',
+      mode: 'replace',
+      records: [{ contact: '周经理', detailAddress: '东湖路 2 号' }],
     })
     expect(seeded.status).toBe(200)
     const rows = await t.list()

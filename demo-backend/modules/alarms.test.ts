@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
 type Row = Record<string, unknown> & { id: string }
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const token = demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token
-  const call = async (method: string, path: string, body?: unknown) => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return (await reply.json()) as { code: number; msg: string; data: unknown }
-  }
+  const { call } = demoCaller(demo)
   const page = async (query = '') =>
     (await call('GET', `/develops/plcAlarmRecords/pageApp?size=50${query}`)).data as {
       records: Row[]

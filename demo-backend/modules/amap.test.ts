@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { AMAP_KEY_DEFAULT } from '../settings'
 
 // the app's key setting, which the stand-in accepts
@@ -9,20 +10,16 @@ const OTHER_KEY = '0123456789abcdef0123456789abcdef'
 type Reply = Record<string, unknown>
 
 function setup() {
-  const { app } = createDemoApp({ control: true })
+  const demo = createDemoApp({ control: true })
+  const { app } = demo
+  const { control } = demoCaller(demo)
   const get = async (path: string, query: string) =>
     (await (await app.request(`/amap${path}?${query}`)).json()) as Reply
   const regeo = (query: string) => get('/v3/geocode/regeo', query)
-  const post = (path: string, body: unknown) =>
-    app.request(`/__demo${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
   const seed = (records: Record<string, unknown>) =>
-    post('/seed', { collection: 'amap', records, mode: 'merge' })
+    control('seed', { collection: 'amap', records, mode: 'merge' })
   const state = async () => (await (await app.request('/__demo/state/amap')).json()) as Reply
-  return { app, get, regeo, seed, post, state }
+  return { app, get, regeo, seed, control, state }
 }
 
 const regeoOf = (reply: Reply) => reply.regeocode as { formatted_address: unknown; addressComponent: Reply }
@@ -150,7 +147,7 @@ describe('the other map web service calls', () => {
 
   it('takes faults on a map path', async () => {
     const t = setup()
-    await t.post('/faults', { path: '/amap/v3/place/around', kind: 'status', status: 500, times: 1 })
+    await t.control('faults', { path: '/amap/v3/place/around', kind: 'status', status: 500, times: 1 })
     expect((await t.app.request(`/amap/v3/place/around?${around}`)).status).toBe(500)
     expect((await t.app.request(`/amap/v3/place/around?${around}`)).status).toBe(200)
   })

@@ -1,34 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
 const STAFF = '13800000000'
 const CUSTOMER = '13800000003'
 const CUSTOMER_UNIT = '1820000000000000002'
 const PLATFORM_COMPANY = '1710000000000000001'
 
-interface Reply {
-  code?: number
-  msg?: string
-  data?: unknown
-}
 type Page = { total: number; records: { reviewStatus: string }[] }
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) => {
-    const user = demo.ctx.db.users.find((u) => u.username === username)!
-    return demo.ctx.tokens.issue(user.userId).access_token
-  }
-  const send = async (method: string, path: string, body?: unknown, username = STAFF) => {
-    const reply = await demo.app.request(path.startsWith('/__demo') ? path : `/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${tokenOf(username)}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: reply.status, body: (await reply.json()) as Reply }
-  }
+  const { call: send, control } = demoCaller(demo, STAFF)
   const registration = async (reviewStatus = '0') =>
-    (await send('POST', '/__demo/registrations', { reviewStatus })).body as unknown as {
+    (await control('registrations', { reviewStatus })).body as {
       id: string
       phone: string
     }
@@ -38,12 +23,12 @@ function setup() {
 describe('registration review', () => {
   it('pages the registrations by review status, every status seeded, two pages of all', async () => {
     const t = setup()
-    const all = (await t.send('GET', '/develops/non-contract-customer/checked/page?current=1&size=10')).body
+    const all = await t.send('GET', '/develops/non-contract-customer/checked/page?current=1&size=10')
     expect((all.data as Page).total).toBeGreaterThan(10)
     for (const status of ['0', '1', '2', '3']) {
       const page = (
         await t.send('GET', `/develops/non-contract-customer/checked/page?reviewStatus=${status}`)
-      ).body.data as Page
+      ).data as Page
       expect(page.records.length).toBeGreaterThan(0)
       expect(page.records.every((r: { reviewStatus: string }) => r.reviewStatus === status)).toBe(true)
     }
@@ -63,14 +48,14 @@ describe('registration review', () => {
       companyId: PLATFORM_COMPANY,
       identityType: type,
     })
-    expect(reply.body.code).toBe(0)
+    expect(reply.code).toBe(0)
     expect(t.ctx.db.nonContractCustomers.find((n) => n.id === id)).toMatchObject({
       reviewStatus: '1',
       companyId: PLATFORM_COMPANY,
     })
     const account = t.ctx.db.users.find((u) => u.username === phone)!
     expect(account).toMatchObject({ identityType: type, reviewStatus: '1', companyId: PLATFORM_COMPANY })
-    const menus = (await t.send('GET', '/admin/menu', undefined, phone)).body.data as { path: string }[]
+    const menus = (await t.send('GET', '/admin/menu', undefined, phone)).data as { path: string }[]
     expect(menus.some((m) => m.path === '/maintenance')).toBe(type === '1')
   })
 
@@ -95,7 +80,7 @@ describe('registration review', () => {
       undefined,
       other.phone,
     )
-    expect(mine.body.data).toMatchObject({ reviewStatus: '2', reviewReason: '执照模糊' })
+    expect(mine.data).toMatchObject({ reviewStatus: '2', reviewReason: '执照模糊' })
     expect(
       (await t.send('GET', `/develops/non-contract-customer/checked/details/${other.id}`, undefined, phone))
         .status,
@@ -117,7 +102,7 @@ describe('registration review', () => {
       username,
     )
     expect(reply.status).toBe(status)
-    expect(reply.body.code).toBe(1)
+    expect(reply.code).toBe(1)
     expect(t.ctx.db.nonContractCustomers.find((n) => n.id === id)?.reviewStatus).toBe('0')
   })
 
@@ -125,13 +110,13 @@ describe('registration review', () => {
     const t = setup()
     const { id } = await t.registration('1')
     const reply = await t.send('POST', '/develops/non-contract-customer/checked', { id, reviewStatus: '2' })
-    expect(reply.body.code).toBe(1)
+    expect(reply.code).toBe(1)
     expect(t.ctx.db.nonContractCustomers.find((n) => n.id === id)?.reviewStatus).toBe('1')
     expect(
       (await t.send('GET', '/develops/non-contract-customer/checked/page', undefined, CUSTOMER)).status,
     ).toBe(403)
     expect(
-      (await t.send('GET', `/develops/non-contract-customer/checked/details/${CUSTOMER_UNIT}`)).body.data,
+      (await t.send('GET', `/develops/non-contract-customer/checked/details/${CUSTOMER_UNIT}`)).data,
     ).toMatchObject({ id: CUSTOMER_UNIT })
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { checkInRecord } from '../seed/checkIn'
 
 const STAFF = '1800000000000000001'
@@ -7,21 +8,12 @@ const STAFF = '1800000000000000001'
 const MORNING = Date.parse('2026-12-28T00:20:00Z')
 const AT_WORK = { latitude: '30.274085', longitude: '120.15507' }
 
-type Reply = { userRecords?: Record<string, unknown> | null; [key: string]: unknown }
-
 function setup() {
   const demo = createDemoApp({ control: true })
   demo.ctx.db.clock.set(MORNING)
-  const tokenOf = (userId: string) => demo.ctx.tokens.issue(userId).access_token
-  const get = async (path: string, query: Record<string, string>, userId = STAFF) => {
-    const reply = await demo.app.request(
-      `/api/develops/vrxCheckInSettings/${path}?${new URLSearchParams(query)}`,
-      {
-        headers: { Authorization: `Bearer ${tokenOf(userId)}` },
-      },
-    )
-    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string; data: Reply }) }
-  }
+  const { call } = demoCaller(demo)
+  const get = (path: string, query: Record<string, string>, username?: string) =>
+    call('GET', `/develops/vrxCheckInSettings/${path}?${new URLSearchParams(query)}`, undefined, username)
   const upload = async (file: File, headers: Record<string, string> = {}) => {
     const form = new FormData()
     form.append('file', file)
@@ -36,7 +28,7 @@ function setup() {
     }
   }
   const png = (bytes = 7) => new File([new Uint8Array(bytes).fill(1)], 'p.png', { type: 'image/png' })
-  return { ...demo, get, upload, png }
+  return { ...demo, call, get, upload, png }
 }
 
 describe('clock-in', () => {
@@ -58,9 +50,7 @@ describe('clock-in', () => {
     expect((await t.get('getUserCheckInSettings', { date: '2026-12-06' })).data.userRecords).toBeNull()
     for (const date of ['2026-12-5', '2026-02-30', ''])
       expect(await t.get('getUserCheckInSettings', { date })).toMatchObject({ status: 200, code: 1 })
-    expect(
-      await t.get('getUserCheckInSettings', { date: '2026-12-05' }, '1800000000000000002'),
-    ).toMatchObject({
+    expect(await t.get('getUserCheckInSettings', { date: '2026-12-05' }, '13800000001')).toMatchObject({
       code: 1,
       msg: '未配置考勤规则',
     })
@@ -125,10 +115,7 @@ describe('clock-in', () => {
 
   it('the dictionary check_out_status has the values 0 to 3', async () => {
     const t = setup()
-    const reply = await t.app.request('/api/admin/dict/type/check_out_status', {
-      headers: { Authorization: `Bearer ${t.ctx.tokens.issue(STAFF).access_token}` },
-    })
-    const rows = ((await reply.json()) as { data: { value: string }[] }).data
+    const rows = (await t.call('GET', '/admin/dict/type/check_out_status')).data as { value: string }[]
     expect(rows.map((r) => r.value)).toEqual(['0', '1', '2', '3'])
   })
 })

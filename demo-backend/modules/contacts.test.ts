@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { CUSTOMER_DEPT } from '../seed/users'
 
 const MAIN = '13800000003'
@@ -7,19 +8,10 @@ const COLLEAGUE = '13900000021'
 
 function setup() {
   const demo = createDemoApp()
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const call = async (method: string, path: string, username = MAIN, body?: unknown) => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string; data: unknown }) }
-  }
+  const { call: send } = demoCaller(demo, MAIN)
+  // these tests name the user before the body
+  const call = (method: string, path: string, username?: string, body?: unknown) =>
+    send(method, path, body, username)
   const names = async (query = '', username = MAIN) =>
     (
       (

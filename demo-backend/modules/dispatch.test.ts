@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { serviceOrderAt } from '../seed/orders'
 import { findServiceOrder } from './orders'
 
@@ -11,19 +12,10 @@ const CHEN = { userId: '1800000000000000001', deptId: '1760000000000000001' }
 
 function setup() {
   const demo = createDemoApp()
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const call = async (method: string, path: string, username = STAFF, body?: unknown) => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string; data: unknown }) }
-  }
+  const { call: send } = demoCaller(demo, STAFF)
+  // these tests name the user before the body
+  const call = (method: string, path: string, username?: string, body?: unknown) =>
+    send(method, path, body, username)
   const addOrder = (businessStatus: string, useId?: string) => {
     const order = serviceOrderAt(demo.ctx.db, { businessStatus, useId })
     demo.ctx.db.serviceOrders.push(order)

@@ -1,35 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { passwordMatches } from '../passwords'
 import { ENGINEER_POST, ENGINEER_ROLE } from '../seed/engineers'
 import { employeeRequests } from './employees'
 
-type Reply = { status: number; code: number; msg?: string; data: unknown }
-
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((u) => u.username === username)!.userId).access_token
-  const staff = tokenOf('13800000000')
-  const call = async (method: string, path: string, body?: unknown, token = staff): Promise<Reply> => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
+  const { call, control } = demoCaller(demo)
   const page = async (query = '') => {
     const reply = await call('GET', `/develops/maintenancePersonnel/pageNew?current=1&size=10${query}`)
     return reply.data as { records: Record<string, unknown>[]; total: number }
   }
-  const control = (path: string, body: unknown) =>
-    demo.app.request(`/__demo/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  return { ...demo, call, page, tokenOf, control }
+  return { ...demo, call, page, control }
 }
 
 const newEngineer = (patch: Record<string, unknown> = {}) => ({
@@ -94,7 +77,7 @@ describe('service engineers', () => {
     const bareRecord = (await t.call('GET', `/admin/user/details/${bare.userId}`)).data
     expect(bareRecord).toMatchObject({ workAge: null, hourlyWage: null })
 
-    const customer = t.tokenOf('13800000001')
+    const customer = '13800000001'
     expect((await t.call('GET', `/admin/user/details/${row!.userId}`, undefined, customer)).status).toBe(403)
     const own = await t.call('GET', '/admin/user/details/1800000000000000002', undefined, customer)
     expect(own.data).toMatchObject({ username: '13800000001' })
@@ -129,7 +112,7 @@ describe('service engineers', () => {
 
   it('refuses a create to a caller without the permission', async () => {
     const t = setup()
-    const reply = await t.call('POST', '/admin/user', newEngineer(), t.tokenOf('13800000001'))
+    const reply = await t.call('POST', '/admin/user', newEngineer(), '13800000001')
     expect(reply.status).toBe(403)
     expect((await t.page()).total).toBe(12)
   })
@@ -162,7 +145,7 @@ describe('service engineers', () => {
       ],
       mode: 'append',
     })
-    expect(seeded.ok).toBe(true)
+    expect(seeded.status).toBe(200)
     const [row] = (await t.page()).records
     expect(row).toMatchObject({ userName: '种子工程师', level: '3', sex: '男' })
     expect((await t.call('GET', `/admin/user/details/${row!.userId}`)).data).toMatchObject({

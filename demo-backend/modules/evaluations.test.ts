@@ -1,22 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
+const BASE = '/develops/maintenanceEvaluation'
 const CUSTOMER = '13800000001'
 
 function setup() {
   const demo = createDemoApp()
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const call = async (method: string, path: string, body?: unknown, username = CUSTOMER) => {
-    const reply = await demo.app.request(`/api/develops/maintenanceEvaluation${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    })
-    return (await reply.json()) as { code: number; msg: string; data: unknown }
+  const { call: send } = demoCaller(demo, CUSTOMER)
+  // below the evaluations' root; the envelope alone, as these tests compare it
+  const call = async (method: string, path: string, body?: unknown, username?: string) => {
+    const { status: _status, ...envelope } = await send(method, `${BASE}${path}`, body, username)
+    return envelope
   }
   const rows = async (username = CUSTOMER) =>
     (

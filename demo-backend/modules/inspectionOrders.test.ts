@@ -1,43 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { STAFF_USER_ID } from '../seed/maintenanceOrders'
 
 const BASE = '/develops/inspectionWorkOrder'
 const HELPER = '1800000000000000011'
 
-type Reply = { status: number; code: number; msg: string; data: unknown }
 type Row = Record<string, unknown>
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) => {
-    const user = demo.ctx.db.users.find((u) => u.username === username)!
-    return demo.ctx.tokens.issue(user.userId).access_token
-  }
-  const call = async (
-    method: string,
-    path: string,
-    body?: unknown,
-    username = '13800000000',
-  ): Promise<Reply> => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
-  const control = async (path: string, body: unknown = {}) => {
-    const reply = await demo.app.request(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return (await reply.json()) as Row
-  }
+  const { call, control } = demoCaller(demo)
   const project = demo.ctx.db.projects[0]!
   const units = demo.ctx.db.vehicles.filter((v) => v.projectId === project.id).slice(0, 3)
   const strategies = async (projectId = project.id) =>
@@ -143,7 +116,7 @@ describe('inspection order road', () => {
     const photo = () => t.call('GET', `${BASE}/saveStartPhoto?id=${id}&startPhotoUrl=/files/site.jpg`)
     expect(await flow()).toBe(1)
     expect(await photo()).toMatchObject({ code: 1 })
-    expect(await t.control(`/__demo/inspection-orders/${id}/flow-through`)).toEqual({ ok: true })
+    expect((await t.control(`inspection-orders/${id}/flow-through`)).body).toEqual({ ok: true })
     expect(await flow()).toBe(2)
     expect(await photo()).toMatchObject({ code: 0 })
     expect((await t.page('2'))[0]!.taskStartTime).not.toBe('')
@@ -170,7 +143,7 @@ describe('inspection order road', () => {
     }))
     expect(await inspected()).toBe(false)
     expect(await finish(entries)).toMatchObject({ code: 1, msg: '巡检结果未全部提交' })
-    await t.control(`/__demo/inspection-orders/${id}/reported`)
+    await t.control(`inspection-orders/${id}/reported`)
     expect(await inspected()).toBe(true)
     // never finished without its inspectors
     expect(await finish([])).toMatchObject({ code: 1 })
@@ -182,12 +155,14 @@ describe('inspection order road', () => {
 
   it('seeds an order at a status with given units and inspectors', async () => {
     const t = setup()
-    const { id } = await t.control('/__demo/inspection-orders', {
-      workOrderStatus: 2,
-      vehicleIds: [t.units[1]!.id],
-      inspectorIds: [HELPER],
-      started: true,
-    })
+    const { id } = (
+      await t.control('inspection-orders', {
+        workOrderStatus: 2,
+        vehicleIds: [t.units[1]!.id],
+        inspectorIds: [HELPER],
+        started: true,
+      })
+    ).body
     const [row] = await t.page('2')
     expect(row).toMatchObject({
       id,
@@ -196,7 +171,7 @@ describe('inspection order road', () => {
       inspectionProgress: '0/1',
     })
     expect(row!.taskStartTime).not.toBe('')
-    expect(await t.control('/__demo/inspection-orders', { inspectorIds: ['x'] })).toMatchObject({
+    expect((await t.control('inspection-orders', { inspectorIds: ['x'] })).body).toMatchObject({
       error: 'not inspectors: x',
     })
   })

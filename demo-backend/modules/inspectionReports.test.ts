@@ -1,45 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { inspectionTree } from './inspectionReports'
 
 const ORDERS = '/develops/inspectionWorkOrder'
 const PROJECTS = '/develops/inspectionProjectDetail'
 
-type Reply = { status: number; code: number; msg: string; data: unknown }
 type Row = Record<string, unknown>
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) => {
-    const user = demo.ctx.db.users.find((u) => u.username === username)!
-    return demo.ctx.tokens.issue(user.userId).access_token
-  }
-  const call = async (
-    method: string,
-    path: string,
-    body?: unknown,
-    username = '13800000000',
-  ): Promise<Reply> => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
-  const control = async (path: string, body: unknown = {}) => {
-    const reply = await demo.app.request(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return (await reply.json()) as Row
-  }
+  const { call, control } = demoCaller(demo)
   const order = async () =>
-    (await control('/__demo/inspection-reports/order')) as {
+    (await control('inspection-reports/order')).body as {
       id: string
       workOrderNo: string
       vehicleIds: string[]
@@ -163,7 +136,7 @@ describe('inspection unit reports', () => {
   it.each([1, 2])('answers the next report with code %i when told, storing nothing', async (code) => {
     const t = setup()
     const order = await t.order()
-    await t.control('/__demo/inspection-reports/next-reply', { code })
+    await t.control('inspection-reports/next-reply', { code })
     const body = report(order.id, order.workOrderNo, order.vehicleIds[0]!)
     expect((await t.call('POST', `${ORDERS}/insertSingleInspectionReport`, body)).code).toBe(code)
     expect(t.ctx.db.inspectionOrders[0]!.reportedVehicleIds).toEqual([])

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { dictionaryRows } from './dict'
 import type { IndustryStandardRecord, MaintenanceKnowledgeRecord } from '../seed/knowledge'
 
@@ -15,12 +16,8 @@ function setup() {
     })
     return { status: reply.status, body: (await reply.json()) as { code: number; msg: string; data: T } }
   }
-  const seed = (collection: string, records: unknown[]) =>
-    demo.app.request('/__demo/seed', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ collection, records }),
-    })
+  const { control } = demoCaller(demo)
+  const seed = (collection: string, records: unknown[]) => control('seed', { collection, records })
   return { ...demo, get, seed }
 }
 

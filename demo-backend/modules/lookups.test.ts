@@ -1,32 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
 const STAFF = '13800000000'
 const EMERGENCY = '13800000002'
 const CUSTOMER = '13800000003'
 
-interface Reply {
-  code?: number
-  data?: unknown
-}
 type Row = Record<string, string>
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const send = async (method: string, path: string, body?: unknown, username = EMERGENCY) => {
-    const user = demo.ctx.db.users.find((u) => u.username === username)!
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${demo.ctx.tokens.issue(user.userId).access_token}`,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: reply.status, body: (await reply.json()) as Reply }
-  }
+  const { call: send } = demoCaller(demo, EMERGENCY)
   const units = async (body: unknown) =>
-    ((await send('POST', '/develops/emergencyDispatchCenter/getList', body)).body.data as Row[]).map(
+    ((await send('POST', '/develops/emergencyDispatchCenter/getList', body)).data as Row[]).map(
       (row) => row.communityName || row.name,
     )
   return { ...demo, send, units }
@@ -48,7 +34,7 @@ describe('emergency look-up', () => {
   it('seeds a unit without numbers, and refuses customers', async () => {
     const t = setup()
     const [empty] = (await t.send('POST', '/develops/emergencyDispatchCenter/getList', { keywords: '梧桐' }))
-      .body.data as Row[]
+      .data as Row[]
     expect(empty!.maintenanceOrgManagerPhone).toBe('')
     const refused = await t.send('POST', '/develops/emergencyDispatchCenter/getList', {}, CUSTOMER)
     expect(refused.status).toBe(403)
@@ -62,15 +48,15 @@ describe('project and customer look-ups', () => {
   ])('%s pages by its name filter and reads one record by id', async (base, key, needle, all) => {
     const t = setup()
     for (const username of [STAFF, EMERGENCY]) {
-      const page = (await t.send('GET', `${base}/page?current=1&size=10&${key}=`, undefined, username)).body
+      const page = (await t.send('GET', `${base}/page?current=1&size=10&${key}=`, undefined, username))
         .data as { total: number; records: Row[] }
       expect(page.total).toBe(all)
     }
     const found = (await t.send('GET', `${base}/page?current=1&size=10&${key}=${encodeURIComponent(needle)}`))
-      .body.data as { records: Row[] }
+      .data as { records: Row[] }
     expect(found.records.length).toBeGreaterThan(0)
     expect(found.records.every((row) => row[key]!.includes(needle))).toBe(true)
-    const one = (await t.send('GET', `${base}/${found.records[0]!.id}`)).body.data
+    const one = (await t.send('GET', `${base}/${found.records[0]!.id}`)).data
     expect(one).toEqual(found.records[0])
     // customers page the projects for their inspection reports, never the customers
     expect((await t.send('GET', `${base}/page`, undefined, CUSTOMER)).status).toBe(

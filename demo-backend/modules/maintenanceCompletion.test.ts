@@ -1,36 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { STAFF_USER_ID } from '../seed/maintenanceOrders'
 import { payTotal, type PersonWorkHoursRecord } from './maintenanceCompletion'
 
-type Reply = { status: number; code: number; msg: string; data: unknown }
 const SUN = '1800000000000000014'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const user = demo.ctx.db.users.find((u) => u.username === '13800000000')!
-  const token = demo.ctx.tokens.issue(user.userId).access_token
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const reply = await demo.app.request(path.startsWith('/__demo') ? path : `/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
-  return { ...demo, call }
+  const { call, control } = demoCaller(demo)
+  return { ...demo, call, control }
 }
 
 /** An order in repair with two persons; its workflow put through unless told otherwise. */
 async function orderInRepair(t: ReturnType<typeof setup>, through = true) {
-  const seeded = (await t.call('POST', '/__demo/maintenance-orders', {
-    workOrderStatus: 1,
-    repairUserIds: [STAFF_USER_ID, SUN],
-  })) as unknown as { id: string }
-  if (through) await t.call('POST', `/__demo/maintenance-orders/${seeded.id}/flow-through`)
+  const seeded = (
+    await t.control('maintenance-orders', { workOrderStatus: 1, repairUserIds: [STAFF_USER_ID, SUN] })
+  ).body as { id: string }
+  if (through) await t.control(`maintenance-orders/${seeded.id}/flow-through`)
   return t.ctx.db.maintenanceOrders.find((o) => o.id === seeded.id)!
 }
 

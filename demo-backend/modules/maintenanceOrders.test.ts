@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { backendNow } from '../lib'
 import { STAFF_USER_ID } from '../seed/maintenanceOrders'
 
@@ -8,26 +9,12 @@ const FAILING_UNIT = '1750000000000000004'
 const REPORT = '1870000000000000001'
 const PERSONS = '/develops/maintenancePersonnel/getMainPersonByProjectIdAndLevelNew'
 
-type Reply = { status: number; code: number; msg: string; data: unknown }
-
 function setup(username = '13800000000') {
   const demo = createDemoApp({ control: true })
-  const user = demo.ctx.db.users.find((u) => u.username === username)!
-  const token = demo.ctx.tokens.issue(user.userId).access_token
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
+  const { call, control } = demoCaller(demo, username)
   const persons = async (info: Record<string, unknown>) =>
     (await call('POST', PERSONS, info)).data as Record<string, unknown>[]
-  return { ...demo, call, persons }
+  return { ...demo, call, control, persons }
 }
 
 /** The body the form sends for the seeded report of unit 1, with persons of level 2. */
@@ -200,12 +187,7 @@ describe('maintenance order list, workflow and timing', () => {
   const OTHER = '1800000000000000011'
 
   async function seedOrder(t: ReturnType<typeof setup>, options: Record<string, unknown>) {
-    const reply = await t.app.request('/__demo/maintenance-orders', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(options),
-    })
-    return ((await reply.json()) as { id: string }).id
+    return ((await t.control('maintenance-orders', options)).body as { id: string }).id
   }
   const page = async (t: ReturnType<typeof setup>, query: string) =>
     (
@@ -252,10 +234,7 @@ describe('maintenance order list, workflow and timing', () => {
     expect(order.processInstanceId).not.toBe('')
     const isStart = async () => (await page(t, '')).find((o) => o.id === id)!.isStart
     expect(await isStart()).toBe(false)
-    await t.app.request('/__demo/workflow/advance', {
-      method: 'POST',
-      body: JSON.stringify({ kind: 'maintenance', id, at: '维修确认' }),
-    })
+    await t.control('workflow/advance', { kind: 'maintenance', id, at: '维修确认' })
     expect(await isStart()).toBe(true)
     const again = await t.call('POST', '/develops/maintenanceworkorder/createFlow', { id })
     expect([again.code, again.msg]).toEqual([1, '该工单已发起流程'])
@@ -315,7 +294,7 @@ describe('maintenance order list, workflow and timing', () => {
     const id = await seedOrder(t, { workOrderStatus: 0 })
     const status = async () =>
       (await t.call('GET', `/develops/maintenanceworkorder/checkMainWorkOrderFlowStatus/${id}`)).data
-    const through = () => t.app.request(`/__demo/maintenance-orders/${id}/flow-through`, { method: 'POST' })
+    const through = () => t.control(`maintenance-orders/${id}/flow-through`)
     expect((await through()).status).toBe(404)
     await t.call('POST', '/develops/maintenanceworkorder/createFlow', { id })
     expect(await status()).toBe(1)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import type { MenuNode, OperateLogRecord } from './menus'
 
 /** Every node of the tree, parent first. */
@@ -11,15 +12,9 @@ const sections = (tree: MenuNode[]) => tree.filter((node) => node.name !== 'é¦–é
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((u) => u.username === username)!.userId).access_token
-  const call = (path: string, username: string, init: RequestInit = {}) =>
-    demo.app.request(`/api${path}`, {
-      ...init,
-      headers: { Authorization: `Bearer ${tokenOf(username)}`, 'Content-Type': 'application/json' },
-    })
+  const { call } = demoCaller(demo)
   const menusOf = async (username: string) =>
-    ((await (await call('/admin/menu', username)).json()) as { code: number; data: MenuNode[] }).data
+    (await call('GET', '/admin/menu', undefined, username)).data as MenuNode[]
   return { ...demo, call, menusOf }
 }
 
@@ -94,12 +89,14 @@ describe('device registration and operation log', () => {
   it('keeps one device record per user, the latest client id', async () => {
     const t = setup()
     const register = (cid: string) =>
-      t.call('/admin/user/saveDeviceInformation', '13800000000', {
-        method: 'POST',
-        body: JSON.stringify({ userId: '1800000000000000001', cid }),
-      })
+      t.call(
+        'POST',
+        '/admin/user/saveDeviceInformation',
+        { userId: '1800000000000000001', cid },
+        '13800000000',
+      )
     await register('cid-a')
-    expect((await (await register('cid-b')).json()) as unknown).toMatchObject({ code: 0 })
+    expect(await register('cid-b')).toMatchObject({ code: 0 })
     const devices = (await (await t.app.request('/__demo/state/devices')).json()) as { cid: string }[]
     expect(devices.map((d) => d.cid)).toEqual(['cid-b'])
   })
@@ -114,7 +111,7 @@ describe('device registration and operation log', () => {
       os: 'android',
       createBy: 'x',
     }
-    await t.call('/admin/log/saveOperateLog', '13800000001', { method: 'POST', body: JSON.stringify(log) })
+    await t.call('POST', '/admin/log/saveOperateLog', log, '13800000001')
     const logs = (await (await t.app.request('/__demo/state/operateLogs')).json()) as OperateLogRecord[]
     expect(logs).toEqual([expect.objectContaining({ ...log, userId: '1800000000000000002' })])
   })

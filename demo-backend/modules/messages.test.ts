@@ -1,33 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const get = async (path: string, username = '13800000003') => {
-    const reply = await demo.app.request(`/api${path}`, {
-      headers: { Authorization: `Bearer ${tokenOf(username)}` },
-    })
-    return (await reply.json()) as { code: number; data: unknown }
-  }
-  const control = (path: string, body: unknown) =>
-    demo.app.request(`/__demo/${path}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-      headers: { 'content-type': 'application/json' },
-    })
-  const put = async (path: string, body?: unknown, username = '13800000003') => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method: 'PUT',
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-    })
-    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string; data: unknown }) }
-  }
+  const { call, control } = demoCaller(demo, '13800000003')
+  const get = (path: string, username?: string) => call('GET', path, undefined, username)
+  const put = (path: string, body?: unknown, username?: string) => call('PUT', path, body, username)
   return { ...demo, get, put, control }
 }
 
@@ -65,7 +44,7 @@ describe('message reminders', () => {
       mode: 'merge',
       records: { unreadCount: { '13800000003': 150, '13800000001': 0 } },
     })
-    expect(seeded.ok).toBe(true)
+    expect(seeded.status).toBe(200)
     expect((await t.get('/develops/MsgRemind/getNotReadMsgCount?unType=1')).data).toBe(150)
     expect((await t.get('/develops/MsgRemind/getNotReadMsgCount?unType=1', '13800000001')).data).toBe(0)
     // the list itself is left as it was

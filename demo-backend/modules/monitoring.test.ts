@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const token = demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token
-  const get = async (path: string) => {
-    const reply = await demo.app.request(`/api${path}`, { headers: { Authorization: `Bearer ${token}` } })
-    return (await reply.json()) as { code: number; data: Record<string, unknown> | null }
-  }
+  const { call } = demoCaller(demo)
+  const get = (path: string) => call('GET', path)
   return { ...demo, get }
 }
 

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const token = demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token
-  const get = async (path: string) => {
-    const reply = await demo.app.request(`/api${path}`, { headers: { Authorization: `Bearer ${token}` } })
-    return { status: reply.status, ...((await reply.json()) as { code: number; data: unknown }) }
-  }
+  const { call, control } = demoCaller(demo)
+  const get = (path: string) => call('GET', path)
   const rows = async (path: string) => (await get(path)).data as Record<string, unknown>[]
-  return { ...demo, get, rows }
+  return { ...demo, get, control, rows }
 }
 
 describe('organisation lists', () => {
@@ -55,10 +53,11 @@ describe('organisation lists', () => {
 
   it('lets the test controls change a demo profile, which the next user-info reply carries', async () => {
     const t = setup()
-    const changed = await t.app.request('/__demo/profile', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: '13800000000', regionId: '', regionName: '', projectId: '' }),
+    const changed = await t.control('profile', {
+      username: '13800000000',
+      regionId: '',
+      regionName: '',
+      projectId: '',
     })
     expect(changed.status).toBe(200)
     const { data } = (await t.get('/admin/user/info')) as { data: { sysUser: Record<string, unknown> } }

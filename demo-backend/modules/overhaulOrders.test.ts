@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
-
-type Reply = { status: number; code: number; msg: string; data: unknown }
+import { demoCaller } from '../testing'
 
 function setup(username = '13800000000') {
   const demo = createDemoApp({ control: true })
-  const user = demo.ctx.db.users.find((u) => u.username === username)!
-  const token = demo.ctx.tokens.issue(user.userId).access_token
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const reply = await demo.app.request(path.startsWith('/__demo') ? path : `/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
-  return { ...demo, call }
+  const { call, control } = demoCaller(demo, username)
+  return { ...demo, call, control }
 }
 
 const created = (patch: Record<string, unknown> = {}) => ({
@@ -68,7 +55,7 @@ describe('overhaul orders', () => {
     const early = await t.call('PUT', '/develops/overhaulWorkOrder/updateOverhaulWorkResult', result(id))
     expect([early.code, early.msg]).toEqual([1, '工作流未完成 不可提交维修结果'])
 
-    await t.call('POST', `/__demo/overhaul-orders/${id}/flow-through`)
+    await t.control(`overhaul-orders/${id}/flow-through`)
     expect((await t.call('GET', `/develops/overhaulWorkOrder/checkOverhaulWorkFlowStatus/${id}`)).data).toBe(
       2,
     )
@@ -103,16 +90,15 @@ describe('overhaul orders', () => {
 
   it('seeds an order at a status through the control, with its flow running or through', async () => {
     const t = setup()
-    const running = (await t.call('POST', '/__demo/overhaul-orders', { workOrderStatus: 1 })) as unknown as {
+    const running = (await t.control('overhaul-orders', { workOrderStatus: 1 })).body as {
       id: string
     }
-    const through = (await t.call('POST', '/__demo/overhaul-orders', {
-      workOrderStatus: 1,
-      flowThrough: true,
-    })) as unknown as { id: string }
+    const through = (await t.control('overhaul-orders', { workOrderStatus: 1, flowThrough: true })).body as {
+      id: string
+    }
     const flow = async (id: string) =>
       (await t.call('GET', `/develops/overhaulWorkOrder/checkOverhaulWorkFlowStatus/${id}`)).data
     expect([await flow(running.id), await flow(through.id)]).toEqual([1, 2])
-    expect((await t.call('POST', '/__demo/overhaul-orders', { workOrderStatus: 7 })).status).toBe(400)
+    expect((await t.control('overhaul-orders', { workOrderStatus: 7 })).status).toBe(400)
   })
 })

@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
-type Reply = { status: number; code: number; msg: string; data: unknown }
 type Row = Record<string, string>
 const CUSTOMER = '13800000001'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const call = async (method: string, path: string, body?: unknown, username = CUSTOMER): Promise<Reply> => {
-    const user = demo.ctx.db.users.find((u) => u.username === username)!
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${demo.ctx.tokens.issue(user.userId).access_token}`,
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
+  const { call } = demoCaller(demo, CUSTOMER)
   const reports = async (query: string) =>
     ((await call('GET', `/develops/report/page?current=1&size=10&${query}`)).data as { records: Row[] })
       .records

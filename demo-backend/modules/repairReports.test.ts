@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
 const UNIT = '1750000000000000002'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const token = demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token
-  const call = async (method: string, path: string, body?: unknown) => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string; data: unknown }) }
-  }
+  const { call, control } = demoCaller(demo)
   const badge = async () => (await call('GET', '/develops/repairReport/generateMainNumber')).data
-  return { ...demo, call, badge }
+  return { ...demo, call, control, badge }
 }
 
 const form = {
@@ -98,16 +91,12 @@ describe('repair reports', () => {
   it('refuses the next save with code 1 through the fault control, then stores again', async () => {
     const t = setup()
     const count = t.ctx.db.repairReports.length
-    await t.app.request('/__demo/faults', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: '/develops/repairReport',
-        kind: 'status',
-        status: 200,
-        msg: '设备已停用',
-        times: 1,
-      }),
+    await t.control('faults', {
+      path: '/develops/repairReport',
+      kind: 'status',
+      status: 200,
+      msg: '设备已停用',
+      times: 1,
     })
     expect(await t.call('POST', '/develops/repairReport', form)).toMatchObject({
       status: 200,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { serviceOrders, type ServiceOrderRecord } from './orders'
 
 const CUSTOMER_UNIT = '1820000000000000002'
@@ -7,19 +8,10 @@ const DEFAULT_ADDRESS = '1850000000000000101'
 
 function setup(controls = true) {
   const demo = createDemoApp({ control: controls })
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const call = async (method: string, path: string, username = '13800000003', body?: unknown) => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string; data: unknown }) }
-  }
+  const { call: send } = demoCaller(demo, '13800000003')
+  // these tests name the user before the body
+  const call = (method: string, path: string, username?: string, body?: unknown) =>
+    send(method, path, body, username)
   const control = async (method: string, path: string, body?: unknown) => {
     const reply = await demo.app.request(`/__demo${path}`, {
       method,

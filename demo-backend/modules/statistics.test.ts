@@ -4,31 +4,14 @@ import type { DemoDb } from '../db'
 import { localDate, readMoment } from '../clock'
 import { decimalProduct, decimalSum } from '../decimal'
 import { changeRate, inScope } from '../statHelpers'
-import type { TestReply as Reply } from '../testing'
+import { demoCaller } from '../testing'
 
 const EAST = '1720000000000000001'
 const COMPANY = '1710000000000000001'
 
 function setup(at?: string) {
   const demo = createDemoApp({ control: true })
-  const control = (path: string, body: unknown) =>
-    demo.app.request(`/__demo/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  const token = () => demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token()}`,
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
+  const { call, control } = demoCaller(demo)
   const failureRate = async (body: Record<string, unknown>) =>
     (await call('POST', '/develops/statAnalysis/getDeviceFailureRate', body)).data as {
       totalNum: number

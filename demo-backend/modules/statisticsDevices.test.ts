@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { readMoment } from '../clock'
-import type { TestReply as Reply } from '../testing'
+import { demoCaller } from '../testing'
 
 function setup() {
   const demo = createDemoApp({ control: true })
   demo.ctx.clock.set(readMoment('2026-12-15 10:00:00'))
   demo.ctx.reset({ keepClock: true })
-  const token = demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return (await reply.json()) as Reply
-  }
+  const { call } = demoCaller(demo)
   const stat = async (name: string, body: Record<string, unknown>) =>
     (await call('POST', `/develops/statAnalysis/${name}`, body)).data
   return { ...demo, call, stat }

@@ -2,31 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { localDate } from '../clock'
 import { decimalProduct, decimalSum } from '../decimal'
-import type { TestReply as Reply } from '../testing'
+import { demoCaller } from '../testing'
 
 const COMPANY = '1710000000000000001'
 const EAST = '1720000000000000001'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const token = () => demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token()}`,
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
-  const control = (path: string, body: unknown) =>
-    demo.app.request(`/__demo/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
+  const { call, control } = demoCaller(demo)
   const stat = async (name: string, body: Record<string, unknown>) =>
     (await call('POST', `/develops/statAnalysis/${name}`, body)).data
   const today = localDate(demo.ctx.clock.now())

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { decimalSum } from '../decimal'
 import { STAFF_USER_ID } from '../seed/maintenanceOrders'
-import type { TestReply as Reply } from '../testing'
+import { demoCaller } from '../testing'
 
 const COMPANY = '1710000000000000001'
 const EAST = '1720000000000000001'
@@ -10,19 +10,11 @@ const PROJECT = '1730000000000000001'
 
 async function setup() {
   const demo = createDemoApp({ control: true })
-  const post = (path: string, body: unknown) =>
-    demo.app.request(path, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token}`,
-        'content-type': 'application/json',
-      },
-      body: JSON.stringify(body),
-    })
-  await post('/__demo/clock', { now: '2026-12-15 10:00:00' })
+  const { call, control } = demoCaller(demo)
+  await control('clock', { now: '2026-12-15 10:00:00' })
   const stat = async (name: string, body: Record<string, unknown>) =>
-    ((await (await post(`/api/develops/statAnalysis/${name}`, body)).json()) as Reply).data
-  return { ...demo, stat }
+    (await call('POST', `/develops/statAnalysis/${name}`, body)).data
+  return { ...demo, call, control, stat }
 }
 
 const filters = [
@@ -170,19 +162,10 @@ describe('the closed history’s pay', () => {
 describe('an order completed through the app', () => {
   it("raises its project's cost by its persons' pay, exactly", async () => {
     const demo = await setup()
-    const call = (method: string, path: string, body?: unknown) =>
-      demo.app.request(path.startsWith('/__demo') ? path : `/api${path}`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${demo.ctx.tokens.issue(STAFF_USER_ID).access_token}`,
-          'content-type': 'application/json',
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-    const seeded = (await (
-      await call('POST', '/__demo/maintenance-orders', { workOrderStatus: 1, repairUserIds: [STAFF_USER_ID] })
-    ).json()) as { id: string }
-    await call('POST', `/__demo/maintenance-orders/${seeded.id}/flow-through`)
+    const seeded = (
+      await demo.control('maintenance-orders', { workOrderStatus: 1, repairUserIds: [STAFF_USER_ID] })
+    ).body as { id: string }
+    await demo.control(`maintenance-orders/${seeded.id}/flow-through`)
     const order = demo.ctx.db.maintenanceOrders.find((o) => o.id === seeded.id)!
     const project = demo.ctx.db.projects.find((p) => p.id === order.projectId)!
     const cost = async () =>
@@ -191,7 +174,7 @@ describe('an order completed through the app', () => {
       ).value as string
     const before = await cost()
 
-    const saved = await call('PUT', '/develops/maintenanceworkorder/updateMaintenanceWorkResult', {
+    const saved = await demo.call('PUT', '/develops/maintenanceworkorder/updateMaintenanceWorkResult', {
       id: order.id,
       maintenanceStartTime: '2026-12-15 08:00:00',
       maintenanceEndTime: '2026-12-15 09:30:00',
@@ -207,7 +190,7 @@ describe('an order completed through the app', () => {
       ],
       total: 68.325,
     })
-    expect(((await saved.json()) as Reply).code).toBe(0)
+    expect(saved.code).toBe(0)
     expect(await cost()).toBe(decimalSum([before, '68.325']))
   })
 })

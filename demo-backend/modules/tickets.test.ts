@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { serviceOrderAt } from '../seed/orders'
 import { findServiceOrder, serviceOrders } from './orders'
 
@@ -8,19 +9,10 @@ const STAFF_ID = '1800000000000000001'
 
 function setup() {
   const demo = createDemoApp()
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const call = async (method: string, path: string, username = STAFF, body?: unknown) => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string; data: unknown }) }
-  }
+  const { call: send } = demoCaller(demo, STAFF)
+  // these tests name the user before the body
+  const call = (method: string, path: string, username?: string, body?: unknown) =>
+    send(method, path, body, username)
   const add = (businessStatus: string, patch: Record<string, unknown> = {}, type = '0') => {
     const order = serviceOrderAt(demo.ctx.db, { businessStatus, type, patch })
     serviceOrders(demo.ctx.db).push(order)

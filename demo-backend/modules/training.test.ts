@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import { formatTime } from '../lib'
 import {
   blankQuestionPaper,
@@ -21,19 +22,10 @@ const MINUTE = 60 * 1000
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const call = async (method: string, path: string, username = STAFF, body?: unknown) => {
-    const reply = await demo.app.request(path.startsWith('/__demo') ? path : `/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${tokenOf(username)}`,
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as { code: number; msg: string; data: unknown }) }
-  }
+  const { call: send, control } = demoCaller(demo, STAFF)
+  // these tests name the user before the body
+  const call = (method: string, path: string, username?: string, body?: unknown) =>
+    send(method, path, body, username)
   const topics = (username = STAFF, query = 'current=1&size=10&examType=2') =>
     call('GET', `/develops/vrxKqTrain/getTrainTopic?${query}`, username)
   const start = (trainId: string, examId: string, username = STAFF) =>
@@ -42,7 +34,7 @@ function setup() {
     topics: (await (await demo.app.request('/__demo/state/trainTopics')).json()) as TrainTopicRecord[],
     records: (await (await demo.app.request('/__demo/state/examRecords')).json()) as ExamRecordRecord[],
   })
-  return { ...demo, call, topics, start, state }
+  return { ...demo, call, control, topics, start, state }
 }
 
 type TopicRow = { id: string; headline: string; endTime: string; trainVOS: Record<string, unknown>[] }
@@ -82,7 +74,7 @@ describe('training topics', () => {
         entries: [{ userId: STAFF_ID, completionTAG: 0 }],
       }),
     )
-    await t.call('POST', '/__demo/seed', STAFF, {
+    await t.control('seed', {
       collection: 'trainTopics',
       records: seeded,
     })
@@ -166,7 +158,7 @@ describe('marking', () => {
 describe('fault control', () => {
   it('applies a fault with a method only to requests of that method', async () => {
     const t = setup()
-    await t.call('POST', '/__demo/faults', STAFF, {
+    await t.control('faults', {
       path: '/develops/dbKqExamRecord',
       method: 'POST',
       kind: 'status',

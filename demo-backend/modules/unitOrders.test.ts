@@ -4,24 +4,13 @@ import { UNREGISTERED_UNIT_ID } from '../seed/inspectionOrders'
 import { now } from '../lib'
 import { menuTrees } from './menus'
 import { engineState, fieldId } from './workflow'
-import type { TestReply as Reply } from '../testing'
+import { demoCaller } from '../testing'
 
 function setup(username = '13800000000') {
   const demo = createDemoApp({ control: true })
   const user = demo.ctx.db.users.find((u) => u.username === username)!
-  const token = demo.ctx.tokens.issue(user.userId).access_token
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const reply = await demo.app.request(path.startsWith('/__demo') ? path : `/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
-  return { ...demo, user, call }
+  const { call, control } = demoCaller(demo, username)
+  return { ...demo, user, call, control }
 }
 
 const UNIT = '1750000000000000005'
@@ -30,11 +19,13 @@ const OTHER = '1750000000000000006'
 describe("a unit's orders", () => {
   it('lists the orders of both kinds that name the unit, newest first, and only those', async () => {
     const t = setup()
-    const seeded = (await t.call('POST', '/__demo/unit-orders', {
-      vehicleId: UNIT,
-      maintenance: [{ workOrderStatus: 0 }, { workOrderStatus: 1, flowThrough: true }],
-      inspection: [{ workOrderStatus: 2, vehicleIds: [OTHER], reported: 1 }],
-    })) as unknown as { maintenance: { id: string }[]; inspection: { id: string }[] }
+    const seeded = (
+      await t.control('unit-orders', {
+        vehicleId: UNIT,
+        maintenance: [{ workOrderStatus: 0 }, { workOrderStatus: 1, flowThrough: true }],
+        inspection: [{ workOrderStatus: 2, vehicleIds: [OTHER], reported: 1 }],
+      })
+    ).body as { maintenance: { id: string }[]; inspection: { id: string }[] }
     const reply = await t.call(
       'GET',
       `/develops/vrxVehicle/getVehicleAndMainAndInspectionById?vehicleId=${UNIT}`,
@@ -76,10 +67,12 @@ describe('who may move an order on', () => {
   ])('a staff account that %s: createFlow code %s', async (_case, keepsMenu, code, msg) => {
     const t = setup()
     if (!keepsMenu) menuTrees(t.ctx.db)[t.user.userId] = []
-    const seeded = (await t.call('POST', '/__demo/unit-orders', {
-      vehicleId: UNIT,
-      maintenance: [{ workOrderStatus: 0 }],
-    })) as unknown as { maintenance: { id: string }[] }
+    const seeded = (
+      await t.control('unit-orders', {
+        vehicleId: UNIT,
+        maintenance: [{ workOrderStatus: 0 }],
+      })
+    ).body as { maintenance: { id: string }[] }
     const id = seeded.maintenance[0]!.id
     const reply = await t.call('POST', '/develops/maintenanceworkorder/createFlow', { id })
     expect(reply).toMatchObject({ code, ...(msg ? { msg } : {}) })
@@ -89,10 +82,12 @@ describe('who may move an order on', () => {
 
   it('refuses the completion of a repair to an account without the menu', async () => {
     const t = setup()
-    const seeded = (await t.call('POST', '/__demo/unit-orders', {
-      vehicleId: UNIT,
-      maintenance: [{ workOrderStatus: 1, flowThrough: true }],
-    })) as unknown as { maintenance: { id: string }[] }
+    const seeded = (
+      await t.control('unit-orders', {
+        vehicleId: UNIT,
+        maintenance: [{ workOrderStatus: 1, flowThrough: true }],
+      })
+    ).body as { maintenance: { id: string }[] }
     menuTrees(t.ctx.db)[t.user.userId] = []
     const reply = await t.call('PUT', '/develops/maintenanceworkorder/updateMaintenanceWorkResult', {
       id: seeded.maintenance[0]!.id,
@@ -102,21 +97,19 @@ describe('who may move an order on', () => {
 
   it('refuses finishing an inspection to an account without its permission', async () => {
     const staff = setup()
-    const seeded = (await staff.call('POST', '/__demo/unit-orders', {
-      vehicleId: UNIT,
-      inspection: [{ workOrderStatus: 2, reported: 1 }],
-    })) as unknown as { inspection: { id: string }[] }
-    const customer = staff.ctx.db.users.find((u) => u.username === '13800000001')!
-    const token = staff.ctx.tokens.issue(customer.userId).access_token
-    const reply = await staff.app.request(
-      '/api/develops/inspectionWorkOrder/insertSalaryOfInspectionPersonnel',
-      {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ id: seeded.inspection[0]!.id, endPhotoUrl: '/x.png' }),
-      },
+    const seeded = (
+      await staff.control('unit-orders', {
+        vehicleId: UNIT,
+        inspection: [{ workOrderStatus: 2, reported: 1 }],
+      })
+    ).body as { inspection: { id: string }[] }
+    const reply = await staff.call(
+      'POST',
+      '/develops/inspectionWorkOrder/insertSalaryOfInspectionPersonnel',
+      { id: seeded.inspection[0]!.id, endPhotoUrl: '/x.png' },
+      '13800000001',
     )
-    expect(await reply.json()).toMatchObject({ code: 1, msg: '无权限完成巡检' })
+    expect(reply).toMatchObject({ code: 1, msg: '无权限完成巡检' })
   })
 })
 
@@ -231,7 +224,7 @@ describe('accessory statistics per unit', () => {
 describe('repairs per unit', () => {
   it('counts a unit’s orders without a range as its order list does, with the completion hours', async () => {
     const t = setup()
-    await t.call('POST', '/__demo/unit-orders', { vehicleId: UNIT, maintenance: [{ workOrderStatus: 0 }] })
+    await t.control('unit-orders', { vehicleId: UNIT, maintenance: [{ workOrderStatus: 0 }] })
     const stats = await t.call('POST', '/develops/maintenanceworkorder/maintenanceStatistics', {})
     const row = stats.data.listVos.find((r: { vehicleId: string }) => r.vehicleId === UNIT)
     const listed = await t.call(
@@ -271,7 +264,7 @@ describe('the per-unit figures against the equipment overview', () => {
   it('count, without a range, each unit’s inspections and repairs as the overview does', async () => {
     const t = setup()
     // an order under way with one of its two units reported counts for that unit only
-    await t.call('POST', '/__demo/unit-orders', {
+    await t.control('unit-orders', {
       vehicleId: UNIT,
       inspection: [{ workOrderStatus: 2, vehicleIds: [UNIT, OTHER], reported: 1 }],
     })
@@ -329,17 +322,7 @@ describe('an accessory application through its approval', () => {
   it('counts once the approver passes it, with the time of the pass', async () => {
     const t = setup()
     const approver = t.ctx.db.users.find((u) => u.username === '13800000001')!
-    const asApprover = async (path: string, body: unknown) =>
-      (await (
-        await t.app.request(`/api${path}`, {
-          method: 'POST',
-          headers: {
-            Authorization: `Bearer ${t.ctx.tokens.issue(approver.userId).access_token}`,
-            'content-type': 'application/json',
-          },
-          body: JSON.stringify(body),
-        })
-      ).json()) as Reply
+    const asApprover = (path: string, body: unknown) => t.call('POST', path, body, approver.username)
     await t.call('POST', '/develops/accessoryApplication/save', {
       vehicleId: UNIT,
       vehicleIdName: 'QD-05',

@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const token = demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token
-  const check = async (body: Record<string, unknown>) =>
-    (await (
-      await demo.app.request('/api/develops/appPublish/checkLatestVersion', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { code: number; data: Record<string, unknown> | null }
+  const { call, control } = demoCaller(demo)
+  const check = (body: Record<string, unknown>) =>
+    call('POST', '/develops/appPublish/checkLatestVersion', body)
   const seed = (records: Record<string, unknown>) =>
-    demo.app.request('/__demo/seed', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ collection: 'upgrade', records, mode: 'merge' }),
-    })
+    control('seed', { collection: 'upgrade', records, mode: 'merge' })
   return { ...demo, check, seed }
 }
 

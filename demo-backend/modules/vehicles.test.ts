@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { OTHER_TEMPLATE_ID, QE_TEMPLATE_ID } from './vehicles'
-import type { TestReply as Reply } from '../testing'
+import { demoCaller } from '../testing'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const token = demo.ctx.tokens.issue(demo.ctx.db.users[0]!.userId).access_token
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    return { status: reply.status, ...((await reply.json()) as Omit<Reply, 'status'>) }
-  }
+  const { call, control } = demoCaller(demo)
   const page = async (query: Record<string, string>) =>
     (
       await call(
@@ -25,11 +14,7 @@ function setup() {
       )
     ).data as { records: Record<string, unknown>[]; total: number }
   const refuseNextSave = (msg: string) =>
-    demo.app.request('/__demo/seed', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ collection: 'vehicleSaves', records: { refuseNext: 1, msg }, mode: 'merge' }),
-    })
+    control('seed', { collection: 'vehicleSaves', records: { refuseNext: 1, msg }, mode: 'merge' })
   return { ...demo, call, page, refuseNextSave }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { demoCaller } from '../testing'
 import {
   CUSTOMER_ID,
   FORM_IDS,
@@ -16,19 +17,12 @@ const CUSTOMER = '13800000001'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const list = async (name: string, body: Record<string, unknown>, username = STAFF) => {
-    const reply = await demo.app.request(`/api/pig-flyflow-pro/combination/group/${name}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-      headers: { Authorization: `Bearer ${tokenOf(username)}`, 'content-type': 'application/json' },
-    })
-    return (await reply.json()) as {
+  const { call } = demoCaller(demo, STAFF)
+  const list = async (name: string, body: Record<string, unknown>, username?: string) =>
+    (await call('POST', `/pig-flyflow-pro/combination/group/${name}`, body, username)) as {
       ok: boolean
       data: { total: number; records: Record<string, unknown>[] }
     }
-  }
   return { ...demo, list, state: () => engineState(demo.ctx.db) }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { FORM_IDS, engineState } from './workflow'
 import { runProcessControl } from './workflowDetail'
-import type { TestReply as Reply } from '../testing'
+import { demoCaller, type TestReply as Reply } from '../testing'
 
 const STAFF = '13800000000'
 const CUSTOMER = '13800000001'
@@ -11,16 +11,7 @@ const CUSTOMER = '13800000001'
 
 function setup() {
   const demo = createDemoApp({ control: true })
-  const tokenOf = (username: string) =>
-    demo.ctx.tokens.issue(demo.ctx.db.users.find((user) => user.username === username)!.userId).access_token
-  const call = async (method: string, path: string, body?: unknown, username = STAFF) => {
-    const reply = await demo.app.request(`/api${path}`, {
-      method,
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      headers: { Authorization: `Bearer ${tokenOf(username)}`, 'content-type': 'application/json' },
-    })
-    return (await reply.json()) as Reply
-  }
+  const { call } = demoCaller(demo, STAFF)
   const formOf = async (pid: string, username: string, prefix = '/pig-flyflow-pro') =>
     (
       await call(
