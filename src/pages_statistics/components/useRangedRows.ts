@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { buildUrl, navigateTo, onShow, type PageUrl } from '@/platform/navigation'
+import { buildUrl, navigateTo, onLoad, onShow, type PageUrl } from '@/platform/navigation'
 import { newestRequests } from '@/shell/newestRequests'
 import { isOk } from '@/shell/reply'
 import type { ReplyEnvelope } from '@/shell/types'
@@ -60,4 +60,31 @@ export function useRangedRows<D, Row>(options: RangedRowsOptions<D, Row>) {
   onShow(() => void load())
 
   return { rows, onRange, openDetail }
+}
+
+/**
+ * A unit's detail rows, asked for once on opening with the query's `keys` (empty texts when absent).
+ * A failure or a reply without a list leaves the page blank.
+ */
+export function useRangeDetailRows<K extends string, D, Row>(
+  keys: readonly K[],
+  request: (query: Record<K, string>) => Promise<ReplyEnvelope<D>>,
+  rowsOf: (data: D) => Row[] | null | undefined,
+) {
+  const rows = shallowRef<Row[]>([])
+
+  async function load(query: Record<string, string | undefined>) {
+    const sent = Object.fromEntries(keys.map((key) => [key, String(query[key] ?? '')])) as Record<K, string>
+    try {
+      const reply = await request(sent)
+      const list = isOk(reply) ? rowsOf(reply.data) : undefined
+      if (Array.isArray(list)) rows.value = list
+    } catch {
+      // told by the HTTP client; the page stays blank
+    }
+  }
+
+  onLoad((query) => void load(query))
+
+  return rows
 }
