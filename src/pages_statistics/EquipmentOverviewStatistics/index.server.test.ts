@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises } from '@vue/test-utils'
-import { installPlatformDouble, mountPage } from '@/platform/testing'
-import { signInAs, startAppServer } from '@/testing/http'
+import { mountPage } from '@/platform/testing'
+import { closeStatServer, openStatServer, requestBodies, settle } from '@/testing/statistics'
 import type { DemoServer } from '../../../demo-backend/testing'
 import type { Fault } from '../../../demo-backend/faults'
 import { vehicle } from '../../../demo-backend/seed/vehicles'
@@ -11,11 +9,7 @@ import FilterDropdown from '../components/filter-dropdown.vue'
 import type { FilterDropdown as FilterDropdownRecord } from '../components/filter'
 import EquipmentPage from './index.vue'
 
-vi.mock('../components/chartView', async () => {
-  const { defineComponent, h } = await import('vue')
-  const View = defineComponent({ props: { option: Object, merge: Boolean }, setup: () => () => h('canvas') })
-  return { loadChartView: () => Promise.resolve(View) }
-})
+vi.mock('../components/chartView', () => import('@/testing/statistics').then((m) => m.chartViewDouble))
 
 const STAT = '/develops/statAnalysis/'
 const PAGE = `${STAT}getDevicePage`
@@ -26,29 +20,16 @@ const SOUTH = '1720000000000000002'
 let server: DemoServer
 let page: ReturnType<typeof mountPage> | undefined
 
-const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    await flushPromises()
-  }
-}
-
 beforeEach(async () => {
-  const platform = installPlatformDouble()
-  setActivePinia(createPinia())
-  server = await startAppServer({ control: true })
-  signInAs(server, '13800000000')
-  platform.navigation.pages.push({ key: 0, route: 'pages_statistics/x', query: {}, exposed: {} })
+  server = (await openStatServer()).server
 })
 
 afterEach(async () => {
-  page?.wrapper.unmount()
+  await closeStatServer(server, page)
   page = undefined
-  await server.close()
 })
 
-const bodies = (path: string) =>
-  server.requestsTo(path).map((r) => JSON.parse(r.body!) as Record<string, unknown>)
+const bodies = (path: string) => requestBodies(server, path)
 const devices = () => page!.wrapper.findAll('[data-test="device"]')
 const open = async () => {
   page = mountPage(EquipmentPage, { attachTo: document.body })

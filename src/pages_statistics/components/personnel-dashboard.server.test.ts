@@ -1,28 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises } from '@vue/test-utils'
-import { installPlatformDouble, mountPage } from '@/platform/testing'
-import { signInAs, startAppServer } from '@/testing/http'
+import { mountPage } from '@/platform/testing'
+import { signInAs } from '@/testing/http'
+import { closeStatServer, dashboardDriver, openStatServer, requestBodies, settle } from '@/testing/statistics'
 import type { DemoServer } from '../../../demo-backend/testing'
 import type { Fault } from '../../../demo-backend/faults'
-import { readMoment } from '../../../demo-backend/clock'
 import {
   inspectionRatio,
   maintenancePersonnelOverview,
 } from '../../../demo-backend/modules/statisticsPersonnel'
 import PersonnelPage from '../MaintenancePersonnelStatistics/index.vue'
 import EngineerPage from '../MaintenancePersonnelEngineer/index.vue'
-import DatePicker from './date-picker.vue'
 import FilterDropdown from './filter-dropdown.vue'
 import type { FilterDropdown as FilterDropdownRecord } from './filter'
 import InspectionEfficiencyChart from './inspection-efficiency-chart.vue'
 import { firstDayOfMonth } from './statMonth'
 
-vi.mock('./chartView', async () => {
-  const { defineComponent, h } = await import('vue')
-  const View = defineComponent({ props: { option: Object, merge: Boolean }, setup: () => () => h('canvas') })
-  return { loadChartView: () => Promise.resolve(View) }
-})
+vi.mock('./chartView', () => import('@/testing/statistics').then((m) => m.chartViewDouble))
 
 const STAT = '/develops/statAnalysis/'
 const OVERVIEW = `${STAT}getMaintenancePersonnelOverview`
@@ -35,29 +28,13 @@ const [LINGANG, JIAXING, NANSHA] = ['1730000000000000001', '1730000000000000002'
 let server: DemoServer
 let page: ReturnType<typeof mountPage> | undefined
 
-const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    await flushPromises()
-  }
-}
-
 beforeEach(async () => {
-  const platform = installPlatformDouble()
-  setActivePinia(createPinia())
-  server = await startAppServer({ control: true })
-  server.ctx.clock.set(readMoment('2026-12-15 10:00:00'))
-  server.ctx.reset({ keepClock: true })
-  platform.navigation.pages.push({ key: 0, route: 'pages_statistics/x', query: {}, exposed: {} })
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 15, 10))
+  server = (await openStatServer({ day: true, signIn: false })).server
 })
 
 afterEach(async () => {
-  vi.useRealTimers()
-  page?.wrapper.unmount()
+  await closeStatServer(server, page)
   page = undefined
-  await server.close()
 })
 
 /** What the seed control does to a collection. */
@@ -80,18 +57,14 @@ const open = async (component: typeof PersonnelPage, profile: Record<string, unk
   page = mountPage(component, { attachTo: document.body })
   await settle(40)
 }
-const bodies = (path: string) =>
-  server.requestsTo(path).map((r) => JSON.parse(r.body!) as Record<string, string>)
+const bodies = (path: string) => requestBodies(server, path)
 const titles = () => page!.wrapper.findAll('.van-dropdown-menu__title').map((t) => t.text())
 /** The options a drop-down offers. */
 const options = (level: string) =>
   (page!.wrapper.findComponent(FilterDropdown).props('dropdowns') as FilterDropdownRecord[])
     .find((d) => d.level === level)!
     .options.map((o) => o.name)
-const value = (tag: string) => page!.wrapper.find(`.kpi-card[data-tag="${tag}"] [data-test="value"]`).text()
-const state = (name: string) => page!.wrapper.find(`.${name}`).attributes('data-state')
-const confirm = (answer: unknown) =>
-  (page!.wrapper.findComponent(DatePicker).vm as unknown as { confirm: (a: unknown) => void }).confirm(answer)
+const { value, chartState: state, confirm } = dashboardDriver(() => page!.wrapper)
 const apiPaths = () => server.requests.map((r) => r.path.replace('/api', ''))
 
 describe('the maintenance-personnel dashboard over the stand-in', () => {

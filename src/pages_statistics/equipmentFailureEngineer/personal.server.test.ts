@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises } from '@vue/test-utils'
-import { installPlatformDouble, mountPage } from '@/platform/testing'
-import { signInAs, startAppServer } from '@/testing/http'
+import { mountPage } from '@/platform/testing'
+import { signInAs } from '@/testing/http'
+import { closeStatServer, openStatServer, requestBodies, settle } from '@/testing/statistics'
 import type { DemoServer } from '../../../demo-backend/testing'
 import type { Fault } from '../../../demo-backend/faults'
-import { readMoment } from '../../../demo-backend/clock'
 import { maintenanceOverview } from '../../../demo-backend/modules/statisticsMonth'
 import InspectionEngineerPage from '../inspectionEngineer/index.vue'
 import RepairEngineerPage from './index.vue'
 
-vi.mock('../components/chartView', async () => {
-  const { defineComponent, h } = await import('vue')
-  const View = defineComponent({ props: { option: Object, merge: Boolean }, setup: () => () => h('canvas') })
-  return { loadChartView: () => Promise.resolve(View) }
-})
+vi.mock('../components/chartView', () => import('@/testing/statistics').then((m) => m.chartViewDouble))
 
 const STAT = '/develops/statAnalysis/'
 const PROJECTS = '/develops/publicProject/projectList'
@@ -24,29 +18,13 @@ const NANSHA = '1730000000000000003'
 let server: DemoServer
 let page: ReturnType<typeof mountPage> | undefined
 
-const settle = async (rounds = 30) => {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    await flushPromises()
-  }
-}
-
 beforeEach(async () => {
-  const platform = installPlatformDouble()
-  setActivePinia(createPinia())
-  server = await startAppServer({ control: true })
-  server.ctx.clock.set(readMoment('2026-12-15 10:00:00'))
-  server.ctx.reset({ keepClock: true })
-  platform.navigation.pages.push({ key: 0, route: 'pages_statistics/x', query: {}, exposed: {} })
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 15, 10))
+  server = (await openStatServer({ day: true, signIn: false })).server
 })
 
 afterEach(async () => {
-  vi.useRealTimers()
-  page?.wrapper.unmount()
+  await closeStatServer(server, page)
   page = undefined
-  await server.close()
 })
 
 const PAGES = [
@@ -65,10 +43,9 @@ const open = async (component: unknown, profile: Record<string, unknown> = {}) =
   )
   signInAs(server, '13800000000')
   page = mountPage(component as never, { attachTo: document.body })
-  await settle()
+  await settle(30)
 }
-const bodies = (name: string) =>
-  server.requestsTo(`${STAT}${name}`).map((r) => JSON.parse(r.body!) as unknown)
+const bodies = (name: string) => requestBodies(server, `${STAT}${name}`)
 const selects = () => page!.wrapper.findAll('.van-dropdown-menu__title').map((t) => t.text())
 
 describe.each(PAGES)('%s over the stand-in', (_title, component, requests) => {

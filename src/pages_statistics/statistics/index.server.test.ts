@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { installPlatformDouble, mountPage, type PlatformDouble } from '@/platform/testing'
-import { signInAs, startAppServer } from '@/testing/http'
+import { mountPage, type PlatformDouble } from '@/platform/testing'
+import { signInAs } from '@/testing/http'
+import { closeStatServer, openStatServer, settle } from '@/testing/statistics'
 import type { DemoServer } from '../../../demo-backend/testing'
 import type { Fault } from '../../../demo-backend/faults'
 import { readMoment } from '../../../demo-backend/clock'
 import { deviceFailureRate, projectOverview } from '../../../demo-backend/modules/statistics'
 import StatisticsPage from './index.vue'
 
-vi.mock('../components/chartView', async () => {
-  const { defineComponent, h } = await import('vue')
-  const View = defineComponent({ props: { option: Object, merge: Boolean }, setup: () => () => h('canvas') })
-  return { loadChartView: () => Promise.resolve(View) }
-})
+vi.mock('../components/chartView', () => import('@/testing/statistics').then((m) => m.chartViewDouble))
 
 const RATE = '/develops/statAnalysis/getDeviceFailureRate'
 const FIVE = [
@@ -32,31 +28,13 @@ let platform: PlatformDouble
 let server: DemoServer
 let page: ReturnType<typeof mountPage> | undefined
 
-const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    await flushPromises()
-  }
-}
-
 beforeEach(async () => {
-  platform = installPlatformDouble()
-  setActivePinia(createPinia())
-  server = await startAppServer({ control: true })
-  signInAs(server, '13800000000')
-  // the HTTP client toasts a failure only over an open page
-  platform.navigation.pages.push({
-    key: 0,
-    route: 'pages_statistics/statistics/index',
-    query: {},
-    exposed: {},
-  })
+  ;({ server, platform } = await openStatServer({ route: 'pages_statistics/statistics/index' }))
 })
 
 afterEach(async () => {
-  page?.wrapper.unmount()
+  await closeStatServer(server, page)
   page = undefined
-  await server.close()
 })
 
 const rateText = () => page!.wrapper.find('[data-test="failure-rate"]').text()

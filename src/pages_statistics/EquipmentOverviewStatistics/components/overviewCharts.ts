@@ -2,6 +2,7 @@ import type { StatItem } from '../../api'
 import { statNumber, verticalGradient, type ChartOption } from '../../components/chartOption'
 import { gaugeOption } from '../../statistics/components/gaugeOption'
 import { lineOption } from '../../statistics/components/lineOption'
+import { ringBackdrop } from '../../statistics/components/arcOption'
 
 type Series = Record<string, unknown>
 
@@ -29,16 +30,10 @@ export function equipmentLineOption(data: StatItem[]): ChartOption {
 
 export const ARC_PALETTE = ['#3f86ff', '#00d0fe', '#7b61ff', '#1dc38c', '#ff993f', '#f6bd16']
 
-/** The band of 300 slices, every other one faint purple: a dotted circle. */
-const dottedBand = Array.from({ length: 300 }, (_, i) => ({
-  value: 1,
-  itemStyle: { color: i % 2 ? 'transparent' : 'rgba(123, 97, 255, 0.25)' },
-}))
-
 /** "name", three spaces, "value": the legend of the contract customers' units. */
 export const arcLegendText = (name: string, value: number) => `{name|${name}}   {value|${value}}`
 
-/** The contract customers' units: the sum in the middle, slices with gaps, the dotted band. */
+/** The contract customers' units: the sum in the middle, slices with gaps, the backdrop. */
 export function deviceCountArcOption(list: StatItem[]): ChartOption {
   const slices = list.map((item, i) => ({
     name: String(item.name ?? ''),
@@ -77,38 +72,7 @@ export function deviceCountArcOption(list: StatItem[]): ChartOption {
         emphasis: { scale: false, label: { show: true } },
         data: slices,
       },
-      {
-        type: 'pie',
-        silent: true,
-        radius: ['0%', '35%'],
-        center: ['50%', '45%'],
-        label: { show: false },
-        data: [
-          {
-            value: 1,
-            itemStyle: {
-              color: {
-                type: 'radial',
-                x: 0.5,
-                y: 0.5,
-                r: 0.5,
-                colorStops: [
-                  { offset: 0, color: 'rgba(123, 97, 255, 0)' },
-                  { offset: 1, color: 'rgba(123, 97, 255, 0.25)' },
-                ],
-              },
-            },
-          },
-        ],
-      },
-      {
-        type: 'pie',
-        silent: true,
-        radius: ['48%', '54%'],
-        center: ['50%', '45%'],
-        label: { show: false },
-        data: dottedBand,
-      },
+      ...ringBackdrop(['48%', '54%']),
     ],
   }
 }

@@ -1,3 +1,4 @@
+import type { PieSeriesOption } from 'echarts/charts'
 import { statNumber, type ChartOption } from '../../components/chartOption'
 import type { CustomerVehicleOverview, StatTotal } from '../../api'
 import { FIXED_LEGEND, RING_PALETTE } from './ringOption'
@@ -13,6 +14,47 @@ const dottedBand = Array.from({ length: 300 }, (_, i) => ({
   value: 1,
   itemStyle: { color: i % 2 ? 'transparent' : 'rgba(123, 97, 255, 0.25)' },
 }))
+
+/**
+ * What lies behind a ring: a shaded inner disc and the dotted band at `bandRadius`; neither reacts to
+ * touch.
+ */
+export function ringBackdrop(bandRadius: [string, string]): PieSeriesOption[] {
+  return [
+    {
+      type: 'pie',
+      silent: true,
+      radius: ['0%', '35%'],
+      center: ['50%', '45%'],
+      label: { show: false },
+      data: [
+        {
+          value: 1,
+          itemStyle: {
+            color: {
+              type: 'radial',
+              x: 0.5,
+              y: 0.5,
+              r: 0.5,
+              colorStops: [
+                { offset: 0, color: 'rgba(123, 97, 255, 0)' },
+                { offset: 1, color: 'rgba(123, 97, 255, 0.25)' },
+              ],
+            },
+          },
+        },
+      ],
+    },
+    {
+      type: 'pie',
+      silent: true,
+      radius: bandRadius,
+      center: ['50%', '45%'],
+      label: { show: false },
+      data: dottedBand,
+    },
+  ]
+}
 
 /**
  * The ring with the total in the middle and a caption under it, an inner shaded disc and a dotted band;
@@ -56,38 +98,7 @@ export function arcOption(
           itemStyle: { color: s.color ?? RING_PALETTE[i % RING_PALETTE.length] },
         })),
       },
-      {
-        type: 'pie',
-        silent: true,
-        radius: ['0%', '35%'],
-        center: ['50%', '45%'],
-        label: { show: false },
-        data: [
-          {
-            value: 1,
-            itemStyle: {
-              color: {
-                type: 'radial',
-                x: 0.5,
-                y: 0.5,
-                r: 0.5,
-                colorStops: [
-                  { offset: 0, color: 'rgba(123, 97, 255, 0)' },
-                  { offset: 1, color: 'rgba(123, 97, 255, 0.25)' },
-                ],
-              },
-            },
-          },
-        ],
-      },
-      {
-        type: 'pie',
-        silent: true,
-        radius: ['52%', '62%'],
-        center: ['50%', '45%'],
-        label: { show: false },
-        data: dottedBand,
-      },
+      ...ringBackdrop(['52%', '62%']),
     ],
   }
   return option
