@@ -1,13 +1,13 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { device } from '@/platform/device'
-import { feedback } from '@/platform/feedback'
+import { feedback, preloadFeedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { pictures } from '@/platform/pictures'
 import { getUserInfo } from '@/shell/api/account'
 import { requestToken } from '@/shell/api/auth'
 import { assetUrl, config } from '@/shell/config'
 import { PageEvent, usePageEvent } from '@/shell/events'
-import { HttpFailure } from '@/shell/http'
+import { HttpFailure, preloadHttpClient } from '@/shell/http'
 import { failureText, getMenu, judgePage } from '@/shell/menus'
 import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
 import { preloadPage } from '@/shell/routePages'
@@ -215,6 +215,27 @@ export function useLogin() {
     else modalShown.value = false
   }
 
+  let warmedUp = false
+  /**
+   * What a sign-in needs, the home page's code it opens included, loads once one is coming: a name or
+   * password typed or refilled, or a first touch on the page (which also starts the HTTP engine for a
+   * page behind its links). Not before: a page nobody signs in on fetches no more than itself.
+   */
+  function warmUp() {
+    if (warmedUp || hasAccessToken()) return
+    warmedUp = true
+    void preloadHttpClient()
+    void preloadFeedback()
+    void preloadPage(HOME_ROUTE)
+  }
+
+  watch(
+    () => !!form.username || !!form.password,
+    (typed) => {
+      if (typed) warmUp()
+    },
+  )
+
   // typing a password means a sign-in is coming
   watch(
     () => form.password,
@@ -236,6 +257,7 @@ export function useLogin() {
     pushClientId,
     versionLabel,
     prefill,
+    warmUp,
     onShow,
     onLoginPress,
     onAgree,
