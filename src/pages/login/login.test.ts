@@ -197,7 +197,14 @@ describe('login state machine', () => {
     expect(platform.navigation.last()).not.toMatchObject({ method: 'reLaunch' })
     // and so do the home page's pictures
     await vi.dynamicImportSettled()
-    expect(platform.pictures.warmed).toContain(`${config.assetBaseUrl}/file/kavrel/20251105/home/alarm.png`)
+    expect(platform.pictures.warmed).toEqual(
+      expect.arrayContaining([
+        `${config.assetBaseUrl}/file/kavrel/20251105/home/alarm.png`,
+        `${config.assetBaseUrl}/file/kavrel/20251105/home/logo.png`,
+        '/static/images/home/main_home.png',
+        '/static/images/home/home_my_gray.png',
+      ]),
+    )
     expect(page.busy()).toBe(true)
 
     await finishLogin()

@@ -5,6 +5,7 @@ import { reLaunch } from '@/platform/navigation'
 import { pictures } from '@/platform/pictures'
 import { getUserInfo } from '@/shell/api/account'
 import { requestToken } from '@/shell/api/auth'
+import { appTabItems } from '@/shell/appConfig'
 import { assetUrl, config } from '@/shell/config'
 import { PageEvent, usePageEvent } from '@/shell/events'
 import { HttpFailure, preloadHttpClient } from '@/shell/http'
@@ -89,14 +90,16 @@ export function useLogin() {
       .catch(() => undefined)
   }
 
-  /** The home page's pictures start loading while the success toast is on screen. */
+  /** The home page's pictures, and the tab bar's under it, start loading while the success toast is on screen. */
   function warmHomePictures() {
     // its module comes with the home page's code, which is loading by now
     void import('../index/home')
       .then(({ homePictures, homePicturePath }) =>
-        pictures.warm(
-          homePictures(storedProfile(), judgePage).map((icon) => assetUrl(homePicturePath(icon))),
-        ),
+        pictures.warm([
+          ...homePictures(storedProfile(), judgePage).map((icon) => assetUrl(homePicturePath(icon))),
+          // the home tab selected, the others not
+          ...appTabItems.map((item) => (item.index === 0 ? item.selectedIconPath : item.iconPath)),
+        ]),
       )
       .catch(() => undefined)
   }
