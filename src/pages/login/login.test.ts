@@ -73,6 +73,12 @@ async function openLogin() {
       await input('password').setValue(password)
     },
     tapLogin: () => wrapper.find('.login__submit').trigger('click'),
+    /** A tap that asks for consent: the modal's code loads on its first use. */
+    async tapForConsent() {
+      await wrapper.find('.login__submit').trigger('click')
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    },
     tick: () => wrapper.find('.login__agreement .van-checkbox').trigger('click'),
     ticked: () => wrapper.find('.login__agreement .van-checkbox__icon--checked').exists(),
     modal: () => wrapper.find('.consent'),
@@ -118,7 +124,7 @@ describe('login state machine', () => {
     const page = await openLogin()
     await page.fill('13800000000', 'Demo@2026')
 
-    await page.tapLogin()
+    await page.tapForConsent()
     expect(page.modalShown()).toBe(true)
     expect(page.modal().text()).toContain('请先阅读并同意协议')
     expect(backend.sent(TOKEN)).toHaveLength(0)
@@ -143,7 +149,7 @@ describe('login state machine', () => {
   it('drops the pending login on 不同意', async () => {
     const page = await openLogin()
     await page.fill('13800000000', 'Demo@2026')
-    await page.tapLogin()
+    await page.tapForConsent()
     await page.disagree()
     await flushPromises()
     expect(page.modalShown()).toBe(false)
@@ -228,7 +234,7 @@ describe('login state machine', () => {
     backend.on(TOKEN, () => ({ status: 400, body: { code: 1, msg: '用户名或密码错误', data: null } }))
     const page = await openLogin()
     await page.fill('13800000000', 'wrong')
-    await page.tapLogin()
+    await page.tapForConsent()
     await page.agree()
     await flushPromises()
 

@@ -218,15 +218,16 @@ export function useLogin() {
     else modalShown.value = false
   }
 
-  let warmedUp = false
+  /** Set once a sign-in is coming (`warmUp`). */
+  const signInComing = ref(false)
   /**
    * What a sign-in needs, the home page's code it opens included, loads once one is coming: a name or
    * password typed or refilled, or a first touch on the page (which also starts the HTTP engine for a
    * page behind its links). Not before: a page nobody signs in on fetches no more than itself.
    */
   function warmUp() {
-    if (warmedUp || hasAccessToken()) return
-    warmedUp = true
+    if (signInComing.value || hasAccessToken()) return
+    signInComing.value = true
     void preloadHttpClient()
     void preloadFeedback()
     void preloadPage(HOME_ROUTE)
@@ -261,6 +262,7 @@ export function useLogin() {
     versionLabel,
     prefill,
     warmUp,
+    signInComing,
     onShow,
     onLoginPress,
     onAgree,
