@@ -128,6 +128,19 @@ function entryPageChunk(entry: string, page: string) {
 }
 
 /**
+ * A module loaded on demand, with what it alone brings, in one chunk: on a server that takes a few
+ * requests at a time each small chunk costs a turn.
+ */
+function loadedTogether(name: string, entry: string, start: string) {
+  const members = new WeakMap<ChunkingContext, Set<string>>()
+  return (id: string, ctx: ChunkingContext) => {
+    let group = members.get(ctx)
+    if (!group) members.set(ctx, (group = staticGraph(start, ctx, staticGraph(entry, ctx))))
+    return group.has(id) ? name : null
+  }
+}
+
+/**
  * Page code by area (scripts/pageAreas.ts): a page folder's modules go into its area's chunk, and so
  * does an app module that only one area's modules import. What other code shares stays out, and so
  * do libraries: a chart library only the statistics pages use still loads with its first chart.
@@ -175,7 +188,7 @@ const chartLibrary = /[\\/]node_modules[\\/](echarts|zrender|vue-echarts|tslib)[
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     iconSubset(fileURLToPath(new URL('.', import.meta.url))),
     iconFontFile(),
     // the login page's logo, on the asset server (its default is the app's own origin, src/shell/config.ts)
@@ -216,6 +229,26 @@ export default defineConfig(({ mode }) => ({
                 fileURLToPath(new URL('./src/main.ts', import.meta.url)),
                 fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url)),
               ),
+            },
+            {
+              // the title bar and pull-to-refresh of a page frame (src/platform/navigation/frameParts.ts)
+              debugName: 'frame-kit',
+              name: loadedTogether(
+                'frame-kit',
+                fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                fileURLToPath(new URL('./src/platform/navigation/frameKit.ts', import.meta.url)),
+              ),
+            },
+            {
+              // uploads and downloads (src/platform/transfer.ts), loaded with the first code that uses them
+              debugName: 'transfer',
+              name: loadedTogether(
+                'transfer',
+                fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                fileURLToPath(new URL('./src/platform/transfer.ts', import.meta.url)),
+              ),
+              // what the module shares with start-up stays with start-up
+              includeDependenciesRecursively: false,
             },
             {
               debugName: 'page-areas',

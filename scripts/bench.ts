@@ -83,6 +83,8 @@ interface Run {
   /** the addresses sent more than once from the tap until home was drawn */
   sentTwice: { url: string; times: number }[]
   loginIdleKb: number
+  /** what the login page fetched after it was usable, until the network was quiet */
+  afterUsable: { url: string; kb: number }[]
   homeCompleteMs: number
   homeRevisitMs: number
   reloadHomeMs: number
@@ -465,6 +467,10 @@ async function measureLogin(browser: Browser, base: string, floor: Floor | undef
     // everything the login page fetches until the network is quiet, before anyone types
     await log.settle()
     const loginIdleKb = sumKb(log.list())
+    const afterUsable = log
+      .list()
+      .filter((request) => request.end === undefined || request.end > origin + usable)
+      .map((request) => ({ url: new URL(request.url).pathname, kb: round(request.bytes / KB, 2) }))
 
     // a user takes a few seconds to type: what the page loads meanwhile is done before the tap
     const login = page.locator('.page-frame[data-route="pages/login/login"]')
@@ -520,6 +526,7 @@ async function measureLogin(browser: Browser, base: string, floor: Floor | undef
       requestKinds,
       sentTwice: repeated(sent.map((request) => request.url)),
       loginIdleKb,
+      afterUsable,
       homeCompleteMs: homeComplete,
       homeRevisitMs: median(revisits),
       reloadHomeMs: reload.drawn,
@@ -737,6 +744,12 @@ async function main() {
   process.stdout.write(`\n${lines.join('\n')}\n\nChunks (gzip kB):\n`)
   for (const chunk of chunks.slice(0, 12)) {
     process.stdout.write(`  ${(chunk.gzip / KB).toFixed(1).padStart(7)}  ${chunk.file}\n`)
+  }
+
+  const idleRun = runs[Math.floor(runs.length / 2)]!
+  process.stdout.write(`\nFetched by the login page after it was usable, until quiet (gzip kB, one run):\n`)
+  for (const request of [...idleRun.afterUsable].sort((a, b) => b.kb - a.kb)) {
+    process.stdout.write(`  ${request.kb.toFixed(1).padStart(7)}  ${request.url}\n`)
   }
 
   mkdirSync('bench-results', { recursive: true })

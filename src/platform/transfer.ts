@@ -7,6 +7,7 @@ import {
   releaseDownloadedFilesBut,
 } from './files'
 import { createPort } from './port'
+import { transferSettings } from './transferSettings'
 import { openWindow } from './window'
 
 export interface UploadOptions {
@@ -54,14 +55,7 @@ export interface TransferPort {
   openDocument(filePath: string, fileType?: string): Promise<void>
 }
 
-let trustedOrigin = ''
-let defaultTimeout = 60000
-
-/** Where `Authorization` may go: the backend's origin only. */
-export function configureTransfer(options: { apiBaseUrl: string; timeout?: number }): void {
-  trustedOrigin = new URL(options.apiBaseUrl, window.location.href).origin
-  if (options.timeout) defaultTimeout = options.timeout
-}
+export { configureTransfer } from './transferSettings'
 
 /** Only http(s) addresses; credentials only to the backend. */
 export function safeTransferTarget(url: string, header: Record<string, string> = {}) {
@@ -73,7 +67,7 @@ export function safeTransferTarget(url: string, header: Record<string, string> =
   }
   if (target.protocol !== 'http:' && target.protocol !== 'https:') throw new Error('不支持的地址')
   const headers = { ...header }
-  if (target.origin !== trustedOrigin) {
+  if (target.origin !== transferSettings.trustedOrigin) {
     for (const key of Object.keys(headers)) if (key.toLowerCase() === 'authorization') delete headers[key]
   }
   return { url: target.href, headers }
@@ -134,7 +128,7 @@ function browserTransfer(): TransferPort {
       const body = new FormData()
       for (const [key, value] of Object.entries(options.formData ?? {})) body.append(key, value)
       body.append(options.name ?? 'file', file, file instanceof File ? file.name : 'file')
-      const timer = withTimeout(options.timeout ?? defaultTimeout)
+      const timer = withTimeout(options.timeout ?? transferSettings.timeout)
       try {
         const reply = await fetch(url, { method: 'POST', headers, body, signal: timer.signal })
         return { statusCode: reply.status, data: await reply.text() }
@@ -144,7 +138,7 @@ function browserTransfer(): TransferPort {
     },
     async downloadFile(options) {
       const { url, headers } = safeTransferTarget(options.url, options.header)
-      const timer = withTimeout(options.timeout ?? defaultTimeout)
+      const timer = withTimeout(options.timeout ?? transferSettings.timeout)
       try {
         const reply = await fetch(url, { headers, signal: timer.signal })
         const total = Number(reply.headers.get('content-length') ?? 0) || 0

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { routes } from './routePages'
-import { isKnownRoute } from './routes'
+import { ENTRY_ROUTE, HOME_ROUTE, isKnownRoute } from './routes'
 
 const src = dirname(__dirname)
 
@@ -50,5 +50,37 @@ describe('route pages', () => {
       routes.map(async (route) => [route.path, await route.component()] as const),
     )
     expect(resolved.filter(([, component]) => !component)).toEqual([])
+  })
+})
+
+describe('the page map', () => {
+  afterEach(() => {
+    vi.doUnmock('./pageFiles')
+    vi.resetModules()
+  })
+
+  it('is not needed for the pages a run starts on', async () => {
+    let asked = false
+    vi.doMock('./pageFiles', () => {
+      asked = true
+      return new Promise(() => {})
+    })
+    const { pageLoader } = await import('./routePages')
+    const pages = await Promise.all([pageLoader(ENTRY_ROUTE)(), pageLoader(HOME_ROUTE)()])
+    expect(pages.every(Boolean)).toBe(true)
+    expect(asked).toBe(false)
+  })
+
+  it('is asked for again after a failed load, by the next page that needs it', async () => {
+    let fail = true
+    vi.doMock('./pageFiles', async () => {
+      if (fail) throw new Error('offline')
+      return await vi.importActual('./pageFiles')
+    })
+    const { pageLoader } = await import('./routePages')
+    await expect(pageLoader('pages/ucenter/ucenter')()).rejects.toThrow()
+    fail = false
+    vi.resetModules()
+    await expect(pageLoader('pages/ucenter/ucenter')()).resolves.toBeTruthy()
   })
 })

@@ -84,12 +84,12 @@ describe('pictures the home page will draw', () => {
     (sign: string) =>
       sign === 'PASS' || signs.includes(sign)
 
-  it('are the alarm bar and the tiles of the sections and tiles the menus open, once each, for staff', () => {
+  it('are the logo, the device panel, the alarm bar and the tiles the menus open, once each, for staff', () => {
     const shown = homePictures(
       { identityType: '0' },
       only('/maintenance', '/maintenance/maintenanceWorkOrder/index', '/maintenance/overhaul/index'),
     )
-    expect(shown[0]).toBe('alarm')
+    expect(shown.slice(0, 3)).toEqual(['logo', 'device-bg', 'alarm'])
     expect(shown).toContain('icon-15')
     expect(shown).toContain('icon-1')
     // the inspection tile's menu is missing; a section the menus do not open shows nothing
@@ -98,11 +98,15 @@ describe('pictures the home page will draw', () => {
   })
 
   it.each([
-    ['a customer without a contract', { identityType: '3' }, serviceGrid.map((item) => item.icon)],
+    [
+      'a customer without a contract',
+      { identityType: '3' },
+      ['logo', 'device-bg', ...serviceGrid.map((item) => item.icon)],
+    ],
     [
       'a contract customer under review',
       { identityType: '1', reviewStatus: '0' },
-      serviceGrid.map((item) => item.icon),
+      ['logo', 'device-bg', ...serviceGrid.map((item) => item.icon)],
     ],
     ['no profile', undefined, []],
   ])('for %s', (_case, profile, expected) => {

@@ -239,9 +239,13 @@ export function repairScanUrl(router: PageUrl, text: string): PageUrl {
 /** Where a home picture lives on the asset server. */
 export const homePicturePath = (icon: string) => `/file/kavrel/20251105/home/${icon}.png`
 
+/** Drawn for every user: the bar's logo and the device panel's background. */
+const framePictures = ['logo', 'device-bg']
+
 /**
- * The pictures the home page will draw for this profile and the stored menus: the tiles it may show
- * (or the service grid for a customer without a contract) and, for staff, the alarm bar's.
+ * The pictures the home page will draw for this profile and the stored menus: its logo and device
+ * panel, the tiles it may show (or the service grid for a customer without a contract) and, for staff,
+ * the alarm bar's.
  */
 export function homePictures(
   profile: Partial<SysUser> | undefined,
@@ -249,11 +253,11 @@ export function homePictures(
 ): string[] {
   const role = workOutRole(profile)
   if (!role) return []
-  if (role !== 'default') return serviceGrid.map((item) => item.icon)
+  if (role !== 'default') return [...framePictures, ...serviceGrid.map((item) => item.icon)]
   const tiles = buildSections(isEngineer(profile))
     .filter((section) => mayOpen(section.sign))
     .flatMap((section) => section.childeren.filter((item) => item.auth && mayOpen(item.sign)))
     .map((item) => item.icon)
   const staff = String(profile?.identityType ?? '') === '0'
-  return [...new Set([...(staff ? ['alarm'] : []), ...tiles])]
+  return [...new Set([...framePictures, ...(staff ? ['alarm'] : []), ...tiles])]
 }

@@ -109,6 +109,21 @@ describe('home page role and variant', () => {
     },
   )
 
+  it.each([
+    ['staff', { identityType: '0' }, 'sections'],
+    ['a customer without a contract', { identityType: '3', unitId: 'unit-1' }, 'grid'],
+  ] as const)('draws no body for %s before the first show has settled a new role', async (_, who, body) => {
+    signedIn(who)
+    const page = mountPage(HomePage, { global: { stubs: { CustomTabBar: true } } })
+    opened.push(page)
+    await flushPromises()
+    expect(page.wrapper.find('.home__grid').exists()).toBe(false)
+    expect(page.wrapper.find('.home__section').exists()).toBe(false)
+    page.start()
+    await flushPromises()
+    expect(page.wrapper.find(body === 'grid' ? '.home__grid' : '.home__section').exists()).toBe(true)
+  })
+
   it("puts the tab bar on the stored role's variant when it was reset since the role was stored", async () => {
     signedIn({ identityType: '3', unitId: 'unit-1' })
     platform.storage.set(StorageKey.userRole, 'NoContract')

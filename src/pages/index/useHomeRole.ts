@@ -21,6 +21,8 @@ export function useHomeRole() {
   const identity = ref(identityType ?? '')
   const role = ref(String(readRole() ?? 'NoContract'))
   const storedRole = ref(readRole())
+  // until the first show has settled it, a first sign-in's page does not know which body it draws
+  const roleKnown = ref(!!storedRole.value)
 
   const isDefaultRole = computed(() => storedRole.value === 'default')
   const isStaff = computed(() => identity.value === '0')
@@ -34,6 +36,7 @@ export function useHomeRole() {
 
   /** Takes the stored role, or works it out from the profile and stores it. */
   function settle() {
+    roleKnown.value = true
     const stored = readRole()
     if (stored) {
       role.value = stored
@@ -57,6 +60,7 @@ export function useHomeRole() {
     identity,
     isDefaultRole,
     isStaff,
+    roleKnown,
     profile: () => profile,
     identityType: () => identityType,
     refresh,

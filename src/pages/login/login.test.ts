@@ -11,6 +11,21 @@ import { StorageKey } from '@/shell/session/keys'
 import { useTabBarStore } from '@/shell/stores/tabBar'
 import LoginPage from './login.vue'
 
+// what the page loads ahead for a sign-in, watched as it is asked for
+const warmUps = vi.hoisted(() => ({ engine: 0, feedback: 0, pages: [] as string[] }))
+vi.mock('@/shell/http', async (actual) => ({
+  ...(await actual<typeof import('@/shell/http')>()),
+  preloadHttpClient: async () => void warmUps.engine++,
+}))
+vi.mock('@/platform/feedback', async (actual) => ({
+  ...(await actual<typeof import('@/platform/feedback')>()),
+  preloadFeedback: async () => void warmUps.feedback++,
+}))
+vi.mock('@/shell/routePages', async (actual) => ({
+  ...(await actual<typeof import('@/shell/routePages')>()),
+  preloadPage: async (path: string) => void warmUps.pages.push(path),
+}))
+
 const TOKEN = 'POST /auth/oauth2/token'
 const PROFILE = 'GET /admin/user/info'
 const MENU = 'GET /admin/menu'
@@ -26,6 +41,7 @@ let platform: PlatformDouble
 let backend: ReturnType<typeof fakeBackend>
 
 beforeEach(async () => {
+  Object.assign(warmUps, { engine: 0, feedback: 0, pages: [] })
   platform = installPlatformDouble()
   setActivePinia(createPinia())
   backend = fakeBackend({
@@ -57,6 +73,12 @@ async function openLogin() {
       await input('password').setValue(password)
     },
     tapLogin: () => wrapper.find('.login__submit').trigger('click'),
+    /** A tap that asks for consent: the modal's code loads on its first use. */
+    async tapForConsent() {
+      await wrapper.find('.login__submit').trigger('click')
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    },
     tick: () => wrapper.find('.login__agreement .van-checkbox').trigger('click'),
     ticked: () => wrapper.find('.login__agreement .van-checkbox__icon--checked').exists(),
     modal: () => wrapper.find('.consent'),
@@ -68,6 +90,8 @@ async function openLogin() {
     busy: () => wrapper.find('.login__submit').classes().includes('van-button--loading'),
   }
 }
+
+type LoginView = Awaited<ReturnType<typeof openLogin>>
 
 /** Lets the login run past the client-id wait and its success toast. */
 async function finishLogin() {
@@ -100,7 +124,7 @@ describe('login state machine', () => {
     const page = await openLogin()
     await page.fill('13800000000', 'Demo@2026')
 
-    await page.tapLogin()
+    await page.tapForConsent()
     expect(page.modalShown()).toBe(true)
     expect(page.modal().text()).toContain('请先阅读并同意协议')
     expect(backend.sent(TOKEN)).toHaveLength(0)
@@ -125,7 +149,7 @@ describe('login state machine', () => {
   it('drops the pending login on 不同意', async () => {
     const page = await openLogin()
     await page.fill('13800000000', 'Demo@2026')
-    await page.tapLogin()
+    await page.tapForConsent()
     await page.disagree()
     await flushPromises()
     expect(page.modalShown()).toBe(false)
@@ -179,7 +203,14 @@ describe('login state machine', () => {
     expect(platform.navigation.last()).not.toMatchObject({ method: 'reLaunch' })
     // and so do the home page's pictures
     await vi.dynamicImportSettled()
-    expect(platform.pictures.warmed).toContain(`${config.assetBaseUrl}/file/kavrel/20251105/home/alarm.png`)
+    expect(platform.pictures.warmed).toEqual(
+      expect.arrayContaining([
+        `${config.assetBaseUrl}/file/kavrel/20251105/home/alarm.png`,
+        `${config.assetBaseUrl}/file/kavrel/20251105/home/logo.png`,
+        '/static/images/home/main_home.png',
+        '/static/images/home/home_my_gray.png',
+      ]),
+    )
     expect(page.busy()).toBe(true)
 
     await finishLogin()
@@ -203,7 +234,7 @@ describe('login state machine', () => {
     backend.on(TOKEN, () => ({ status: 400, body: { code: 1, msg: '用户名或密码错误', data: null } }))
     const page = await openLogin()
     await page.fill('13800000000', 'wrong')
-    await page.tapLogin()
+    await page.tapForConsent()
     await page.agree()
     await flushPromises()
 
@@ -412,6 +443,45 @@ describe('login page', () => {
     await openLogin()
     expect(platform.push.state.clickListeners).toHaveLength(0)
     expect(platform.storage.get(StorageKey.pushClientId)).toBeUndefined()
+  })
+})
+
+describe('loading ahead for a sign-in', () => {
+  const warmed = () => ({ ...warmUps, pages: [...warmUps.pages] })
+  const once = { engine: 1, feedback: 1, pages: ['pages/index/index'] }
+  const none = { engine: 0, feedback: 0, pages: [] }
+
+  it('loads nothing for a sign-in while nobody types or touches the page', async () => {
+    await openLogin()
+    await flushPromises()
+    expect(warmed()).toEqual(none)
+  })
+
+  it.each([
+    ['a typed name', (page: LoginView) => page.input('username').setValue('138')],
+    ['a typed password', (page: LoginView) => page.input('password').setValue('x')],
+    ['a touch on the page', (page: LoginView) => page.wrapper.find('.login').trigger('pointerdown')],
+  ])('loads the engine, the toasts and the home page once, from %s on', async (_, act) => {
+    const page = await openLogin()
+    await act(page)
+    expect(warmed()).toEqual(once)
+    // and not again
+    await page.fill('13800000000', 'Demo@2026')
+    await page.wrapper.find('.login').trigger('pointerdown')
+    expect(warmed()).toEqual(once)
+  })
+
+  it('loads them for a refilled name', async () => {
+    platform.storage.set(StorageKey.username, '13800000000')
+    await openLogin()
+    expect(warmed()).toEqual(once)
+  })
+
+  it('loads none of them on a page that passes a stored session on to home', async () => {
+    platform.storage.set(StorageKey.accessToken, 'stored')
+    const page = await openLogin()
+    await page.wrapper.find('.login').trigger('pointerdown')
+    expect(warmed()).toEqual(none)
   })
 })
 

@@ -1,13 +1,14 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { device } from '@/platform/device'
-import { feedback } from '@/platform/feedback'
+import { feedback, preloadFeedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { pictures } from '@/platform/pictures'
 import { getUserInfo } from '@/shell/api/account'
 import { requestToken } from '@/shell/api/auth'
+import { appTabItems } from '@/shell/appConfig'
 import { assetUrl, config } from '@/shell/config'
 import { PageEvent, usePageEvent } from '@/shell/events'
-import { HttpFailure } from '@/shell/http'
+import { HttpFailure, preloadHttpClient } from '@/shell/http'
 import { failureText, getMenu, judgePage } from '@/shell/menus'
 import { findPushClientId, initPushListeners, registerPushDevice, savePushClientId } from '@/shell/push'
 import { preloadPage } from '@/shell/routePages'
@@ -89,14 +90,16 @@ export function useLogin() {
       .catch(() => undefined)
   }
 
-  /** The home page's pictures start loading while the success toast is on screen. */
+  /** The home page's pictures, and the tab bar's under it, start loading while the success toast is on screen. */
   function warmHomePictures() {
     // its module comes with the home page's code, which is loading by now
     void import('../index/home')
       .then(({ homePictures, homePicturePath }) =>
-        pictures.warm(
-          homePictures(storedProfile(), judgePage).map((icon) => assetUrl(homePicturePath(icon))),
-        ),
+        pictures.warm([
+          ...homePictures(storedProfile(), judgePage).map((icon) => assetUrl(homePicturePath(icon))),
+          // the home tab selected, the others not
+          ...appTabItems.map((item) => (item.index === 0 ? item.selectedIconPath : item.iconPath)),
+        ]),
       )
       .catch(() => undefined)
   }
@@ -215,6 +218,28 @@ export function useLogin() {
     else modalShown.value = false
   }
 
+  /** Set once a sign-in is coming (`warmUp`). */
+  const signInComing = ref(false)
+  /**
+   * What a sign-in needs, the home page's code it opens included, loads once one is coming: a name or
+   * password typed or refilled, or a first touch on the page (which also starts the HTTP engine for a
+   * page behind its links). Not before: a page nobody signs in on fetches no more than itself.
+   */
+  function warmUp() {
+    if (signInComing.value || hasAccessToken()) return
+    signInComing.value = true
+    void preloadHttpClient()
+    void preloadFeedback()
+    void preloadPage(HOME_ROUTE)
+  }
+
+  watch(
+    () => !!form.username || !!form.password,
+    (typed) => {
+      if (typed) warmUp()
+    },
+  )
+
   // typing a password means a sign-in is coming
   watch(
     () => form.password,
@@ -236,6 +261,8 @@ export function useLogin() {
     pushClientId,
     versionLabel,
     prefill,
+    warmUp,
+    signInComing,
     onShow,
     onLoginPress,
     onAgree,

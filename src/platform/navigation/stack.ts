@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { PageContext } from './context'
+import { framePartsFor } from './frameParts'
 import { parseUrl } from './url'
 import type {
   NavigateBackOptions,
@@ -239,7 +240,9 @@ export class PageStack implements NavigationPort {
   private async create(record: RouteRecord, query: PageQuery): Promise<PageEntry> {
     let component: Component
     try {
-      component = await record.component()
+      // the page's code and the parts of its frame load side by side
+      const [loaded] = await Promise.all([record.component(), framePartsFor(record.meta)])
+      component = loaded
     } catch (error) {
       this.options.onRefused?.('页面加载失败，请检查网络后重试')
       throw error
