@@ -2,7 +2,7 @@ import type { PiniaPluginContext } from 'pinia'
 import { storage } from '@/platform/storage'
 
 declare module 'pinia' {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the merged declaration must repeat Pinia's type parameters
   export interface DefineStoreOptionsBase<S, Store> {
     /** Keep the state as JSON text under the store's id. */
     persist?: boolean
