@@ -9,14 +9,12 @@ import { overhaulOrder, type OverhaulOrderRecord } from '../seed/overhaulOrders'
 import {
   DEPARTMENTS,
   EngineError,
+  drive,
   STAFF_ID,
   definitions,
   engineState,
   fieldId,
   nodesOf,
-  passTask,
-  refuseTask,
-  standInValues,
   startProcess,
   valueByName,
   type EngineProcess,
@@ -232,31 +230,9 @@ export function runProcessControl(db: DemoDb, options: ProcessControl) {
     },
     time,
   )
-  const definition = definitions[process.uniqueId]!
   const openTask = () =>
     state.tasks.find((t) => t.processInstanceId === process.processInstanceId && !t.endTime)
-  const pass = () => {
-    const task = openTask()!
-    const node = nodesOf(definition.process).find((n) => n.id === task.nodeId)
-    passTask(
-      state,
-      task.taskId,
-      task.assigneeId,
-      standInValues(node, process, db.maintenancePersonnel[0]?.userId),
-      '同意',
-      time,
-    )
-  }
-  const atTarget = () => {
-    const task = openTask()
-    return !task || task.nodeName === options.at || task.nodeId === options.at
-  }
-  if (options.at) while (!atTarget()) pass()
-  if (options.end === 'approved') while (openTask()) pass()
-  if (options.end === 'refused' && openTask()) {
-    const task = openTask()!
-    refuseTask(state, task.taskId, task.assigneeId, '不符合要求', time)
-  }
+  drive(state, process, { at: options.at, end: options.end }, time, db.maintenancePersonnel[0]?.userId)
   for (const comment of options.comments ?? []) {
     process.history.push({
       nodeId: comment.node ?? 'root',
